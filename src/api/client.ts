@@ -1,0 +1,92 @@
+import { appInfo } from '@/config/app'
+import { settings } from '@/config/settings'
+import { request, uploadFile, isShellError, type UploadReply } from '@/shell/http'
+import { navigator } from '@/shell/navigator'
+import { getSystemInfo } from '@/shell/system'
+import { storage } from '@/shell/storage'
+import { tokenCache, cacheKey } from '@/common/token'
+
+export type Params = Record<string, unknown>
+type Method = 'GET' | 'POST'
+
+// What a failed call answers: the reply body (with `msg` always a text) or the shell's error record.
+export interface CallFailure {
+  msg: string
+  status?: number
+  [key: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function failure(body: unknown, status?: number): CallFailure {
+  const record = isRecord(body) ? body : {}
+  const msg = typeof record.msg === 'string' ? record.msg : ''
+  return status === undefined ? { ...record, msg } : { ...record, msg, status }
+}
+
+function identificationHeaders(): Record<string, string> {
+  return {
+    'X-Version': appInfo.version,
+    'X-Platform': getSystemInfo().platform,
+    'X-Timestamp': String(Math.ceil(Date.now() / 1000)),
+    'X-Token': tokenCache.get(cacheKey.token),
+  }
+}
+
+function signOutEverywhere(): void {
+  // The whole of local storage goes, then the token reads as empty.
+  storage.clear()
+  tokenCache.set(cacheKey.token, '')
+}
+
+export async function apiRequest<T = Record<string, unknown>>(
+  path: string,
+  params: Params = {},
+  method: Method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const url = settings.apiBaseUrl + path
+  let reply
+  try {
+    reply = await request({
+      url,
+      method,
+      query: method === 'GET' ? params : undefined,
+      body: method === 'POST' ? params : undefined,
+      headers: { ...headers, ...identificationHeaders() },
+    })
+  } catch (error) {
+    throw isShellError(error) ? error : failure(undefined)
+  }
+  if (reply.status === 200) {
+    // A body that is not a record (an HTML error page, a bare text) is no answer the screens can read.
+    if (!isRecord(reply.data)) throw failure(undefined, reply.status)
+    return reply.data as T
+  }
+  if (reply.status === 401) {
+    signOutEverywhere()
+    navigator.push('/pages/account/login')
+  }
+  throw failure(reply.data, reply.status)
+}
+
+export function apiGet<T = Record<string, unknown>>(path: string, params: Params = {}, headers: Record<string, string> = {}): Promise<T> {
+  return apiRequest<T>(path, params, 'GET', headers)
+}
+
+export function apiPost<T = Record<string, unknown>>(path: string, params: Params = {}, headers: Record<string, string> = {}): Promise<T> {
+  return apiRequest<T>(path, params, 'POST', headers)
+}
+
+// The avatar upload succeeds with the raw reply for any status; the caller parses `data`. It carries
+// the token alone, so the server can tell who is uploading.
+export function uploadAvatar(file: string | Blob): Promise<UploadReply> {
+  return uploadFile({
+    url: settings.apiBaseUrl + '/upload/avatar/img',
+    file,
+    name: 'file',
+    headers: { 'X-Token': tokenCache.get(cacheKey.token) },
+  })
+}

@@ -1,0 +1,25 @@
+// Reply shapes shared by many calls. Every field is optional: replies are untrusted.
+
+/** One page of a course-platform list. */
+export interface Pager<T> {
+  items?: T[]
+  total_pages?: number
+}
+
+/** A course-platform reply that carries one page. */
+export interface PagedReply<T> {
+  pager?: Pager<T>
+}
+
+/** A school-service reply; the payload sits in `data`. */
+export interface SchoolReply<T> {
+  code?: number
+  message?: string
+  data?: T
+}
+
+/** What a failed call rejects with: the reply body, whose `msg` is the server's text. */
+export interface CallFailure {
+  msg: string
+  [k: string]: unknown
+}

@@ -1,0 +1,53 @@
+import { settings } from '@/config/settings'
+import api from '@/api'
+
+export interface CaptchaResult {
+  ret: number
+  ticket?: string
+  randstr?: string
+}
+
+export interface CaptchaObject {
+  show(): void
+}
+
+type CaptchaConstructor = new (appId: string, callback: (result: CaptchaResult) => void, options?: unknown) => CaptchaObject
+
+declare global {
+  interface Window {
+    TencentCaptcha?: CaptchaConstructor
+  }
+}
+
+export const CAPTCHA_SCRIPT_FAILED = '验证码脚本加载失败，请重试'
+
+let scriptLoading: Promise<void> | undefined
+
+// The vendor's script is added once per run; a failed load may be tried again later.
+function loadScript(): Promise<void> {
+  if (window.TencentCaptcha) return Promise.resolve()
+  scriptLoading ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script')
+    script.src = settings.captchaScriptUrl
+    script.charset = 'UTF-8'
+    script.async = true
+    script.onload = () => resolve()
+    script.onerror = () => {
+      script.remove()
+      scriptLoading = undefined
+      reject(new Error(CAPTCHA_SCRIPT_FAILED))
+    }
+    document.head.appendChild(script)
+  })
+  return scriptLoading
+}
+
+export async function captchaCreater(callback: (result: CaptchaResult) => void, options?: unknown): Promise<CaptchaObject> {
+  await loadScript()
+  const reply = await api.getCaptchaInfo()
+  const captcha = (reply as { captcha?: { app_id?: unknown } }).captcha
+  const appId = typeof captcha?.app_id === 'string' || typeof captcha?.app_id === 'number' ? String(captcha.app_id) : ''
+  const Vendor = window.TencentCaptcha
+  if (!Vendor) throw new Error(CAPTCHA_SCRIPT_FAILED)
+  return new Vendor(appId, callback, options)
+}

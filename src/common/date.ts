@@ -1,0 +1,100 @@
+// Date reading shared by the date filter and parseTime.
+
+// "2026-03-05", "2026/3/5 9:30", "2026-03-05T09:30:00.000": read as local time. Date.parse would take
+// the date-only form as UTC and leaves the blank-separated form to each browser.
+const LOCAL_DATE_TEXT =
+  /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
+
+const ZONED_ISO_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
+
+function isValid(date: Date): boolean {
+  return !Number.isNaN(date.getTime())
+}
+
+function fromLocalText(match: RegExpMatchArray): Date | null {
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0))
+  const millis = Number((match[7] ?? '0').padEnd(3, '0'))
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null
+  const date = new Date(year, month - 1, day, hour, minute, second, millis)
+  // Refuse days that roll over into the next month ("2026-02-31").
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  return date
+}
+
+/** Reads a date, a number of milliseconds or a date text; null when it is no date. */
+export function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return isValid(value) ? new Date(value.getTime()) : null
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null
+    const date = new Date(value)
+    return isValid(date) ? date : null
+  }
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (text === '') return null
+  if (/^-?\d+$/.test(text)) return toDate(Number(text))
+  const local = text.match(LOCAL_DATE_TEXT)
+  if (local) return fromLocalText(local)
+  // Only an ISO text with an explicit zone goes to Date.parse: other forms parse differently per
+  // browser, and some engines read "abc 12" as a date.
+  if (!ZONED_ISO_TEXT.test(text)) return null
+  const parsed = Date.parse(text)
+  return Number.isNaN(parsed) ? null : new Date(parsed)
+}
+
+export function pad2(value: number): string {
+  return String(value).padStart(2, '0')
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
+/**
+ * Formats a date by a pattern: the first run of y is the year's last digits, then the first runs of
+ * M (month), d, h (hour 0-23), m (minute) and s; a one-letter run has no leading zero.
+ * An empty or unreadable value gives ''.
+ */
+export function dateFormat(value: unknown, pattern = 'yyyy-MM-dd '): string {
+  if (isEmpty(value)) return ''
+  const date = toDate(value)
+  if (!date) return ''
+  let text = String(pattern)
+  text = text.replace(/y+/, (run) => String(date.getFullYear()).slice(-run.length))
+  const parts: Array<[RegExp, number]> = [
+    [/M+/, date.getMonth() + 1],
+    [/d+/, date.getDate()],
+    [/h+/, date.getHours()],
+    [/m+/, date.getMinutes()],
+    [/s+/, date.getSeconds()],
+  ]
+  for (const [run, number] of parts) {
+    text = text.replace(run, (letters) => (letters.length === 1 ? String(number) : pad2(number)))
+  }
+  return text
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
+
+/**
+ * Formats a time by a brace pattern ("{y}-{m}-{d} {h}:{i}:{s}", "{a}" the weekday).
+ * Answers undefined when the time is empty or no date.
+ */
+export function parseTime(time?: unknown, pattern?: string): string | undefined {
+  if (isEmpty(time)) return undefined
+  const date = toDate(time)
+  if (!date) return undefined
+  const format = pattern ?? '{y}-{m}-{d} {h}:{i}:{s}'
+  const values: Record<string, number> = {
+    y: date.getFullYear(),
+    m: date.getMonth() + 1,
+    d: date.getDate(),
+    h: date.getHours(),
+    i: date.getMinutes(),
+    s: date.getSeconds(),
+  }
+  // The capture keeps the last letter of the run, which decides.
+  return format.replace(/\{([ymdhisa])+\}/g, (_whole, letter: string) =>
+    letter === 'a' ? WEEKDAYS[date.getDay()] : pad2(values[letter]),
+  )
+}

@@ -1,0 +1,174 @@
+import { navigator } from '@/shell/navigator'
+import { toast } from '@/shell/ui'
+import { openExternal, getSystemInfo } from '@/shell/system'
+import { storage } from '@/shell/storage'
+import { tokenCache, cacheKey } from '@/common/token'
+import { settings } from '@/config/settings'
+import { TAB_ROUTES } from '@/config/routes'
+import { parseTime } from './date'
+
+export { parseTime }
+
+/** Unix time in whole seconds, rounded up so that it is never behind the clock. */
+export function getNowTime(): number {
+  return Math.ceil(Date.now() / 1000)
+}
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** "￥" and two decimals; a value that is no number shows as "￥0.00". */
+export function formatPrice(value: unknown): string {
+  const number = toNumber(value)
+  return '￥' + (Number.isFinite(number) ? number : 0).toFixed(2)
+}
+
+/** Decimal text with a leading "0" when it is one character long; no number gives "00". */
+export function formatNumber(value: unknown): string {
+  const number = toNumber(value)
+  const text = Number.isFinite(number) ? String(number) : '0'
+  return text.length === 1 ? '0' + text : text
+}
+
+/** Seconds as [hh:][mm:]ss, dropping a zero hours or minutes part; nothing above 0 gives "00:00". */
+export function formatDuration(value: unknown): string {
+  const number = toNumber(value)
+  // Fractions of a second are dropped so that parts stay whole.
+  const total = Number.isFinite(number) ? Math.floor(number) : 0
+  if (total <= 0) return '00:00'
+  const hours = Math.floor(total / 3600)
+  const minutes = Math.floor((total % 3600) / 60)
+  const seconds = total % 60
+  const parts: number[] = []
+  if (hours > 0) parts.push(hours)
+  if (minutes > 0) parts.push(minutes)
+  parts.push(seconds)
+  return parts.map(formatNumber).join(':')
+}
+
+// An empty address stays empty: a bare suffix would ask for a picture that does not exist.
+function withSuffix(url: unknown, suffix: string): string {
+  return typeof url === 'string' && url !== '' ? url + suffix : ''
+}
+
+export function thumbAvatar(url: unknown): string {
+  return withSuffix(url, '!avatar_160')
+}
+
+export function thumbCover(url: unknown): string {
+  return withSuffix(url, '!cover_270')
+}
+
+export function thumbSlide(url: unknown): string {
+  return withSuffix(url, '!slide_1100')
+}
+
+const UNKNOWN = '未知'
+
+function vocabulary(words: string[]): (code: unknown) => string {
+  const table = new Map(words.map((word, index) => [String(index + 1), word]))
+  return (code) => {
+    const key = typeof code === 'number' ? String(code) : typeof code === 'string' ? code : ''
+    return table.get(key) ?? UNKNOWN
+  }
+}
+
+export const orderStatus = vocabulary(['待支付', '发货中', '已完成', '已关闭', '已退款'])
+export const refundStatus = vocabulary(['待处理', '已取消', '退款中', '已拒绝', '已完成', '已失败'])
+export const courseLevel = vocabulary(['入门', '初级', '中级', '高级'])
+
+export type QueryRecord = Record<string, unknown>
+
+function isTabRoute(address: string): boolean {
+  return (TAB_ROUTES as readonly string[]).includes(address)
+}
+
+/** Moves on to a tab, an outside address or a screen; anything else is refused with a toast. */
+export function redirect(url: string, query: QueryRecord = {}): void {
+  const pairs = Object.keys(query ?? {})
+    .map((key) => `${key}=${String(query[key])}`)
+    .sort()
+  const address = pairs.length > 0 ? `${url}?${pairs.join('&')}` : url
+  if (isTabRoute(address)) {
+    navigator.switchTab(address)
+  } else if (address.includes('://')) {
+    openExternal(address)
+  } else if (address.startsWith('/pages')) {
+    navigator.push(address)
+  } else {
+    toast('不支持的协议类型')
+  }
+}
+
+export function getPlatform(): string {
+  return String(getSystemInfo().platform ?? '').toLowerCase()
+}
+
+export function getApiBaseUrl(): string {
+  return settings.apiBaseUrl
+}
+
+export function getToken(): string {
+  return tokenCache.get(cacheKey.token)
+}
+
+export function setToken(token: string): void {
+  tokenCache.set(cacheKey.token, token)
+}
+
+/** Ends both sign-ins: wipes local storage, then empties the token. */
+export function clearToken(): void {
+  storage.clear()
+  tokenCache.set(cacheKey.token, '')
+}
+
+export function isLogin(): boolean {
+  return getToken() !== ''
+}
+
+export interface CheckLoginOptions {
+  redirect?: string
+  success?: () => void
+}
+
+const DEFAULT_RETURN_ROUTE = '/pages/index/index'
+
+/** Sends a signed-out user to the account sign-in (answers false); otherwise runs `success`. */
+export function checkLogin(options: CheckLoginOptions = {}): false | undefined {
+  const target = options.redirect ? options.redirect : DEFAULT_RETURN_ROUTE
+  if (getToken() === '') {
+    navigator.push('/pages/account/login?redirect=' + encodeURIComponent(target))
+    return false
+  }
+  if (typeof options.success === 'function') options.success()
+  return undefined
+}
+
+const utils = {
+  getNowTime,
+  formatPrice,
+  formatNumber,
+  formatDuration,
+  thumbAvatar,
+  thumbCover,
+  thumbSlide,
+  orderStatus,
+  refundStatus,
+  courseLevel,
+  redirect,
+  getPlatform,
+  getApiBaseUrl,
+  getToken,
+  setToken,
+  clearToken,
+  isLogin,
+  checkLogin,
+  parseTime,
+}
+
+export type Utils = typeof utils
+
+export default utils

@@ -1,0 +1,10 @@
+// Defaults of the build-time settings. They point at the sandbox, which serves the app and every
+// back-end on one origin; the sandbox reads the same values so both sides agree.
+export const SETTING_DEFAULTS = {
+  apiBaseUrl: '/api/',
+  videoStorageOrigin: 'https://storage.quenlot.example',
+  // Empty: the proxy and the preview service are reached on the app's own origin.
+  videoProxyBase: '',
+  previewServiceBase: '',
+  captchaScriptUrl: '/captcha/tcaptcha.js',
+} as const

@@ -1,0 +1,127 @@
+import { appConfig } from '@/config/app'
+
+export interface HttpReply {
+  status: number
+  // The parsed JSON body, or the text itself when the body is not JSON.
+  data: unknown
+}
+
+// What a call fails with when no reply came at all.
+export interface ShellError {
+  errMsg: string
+  msg: string
+}
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  query?: Record<string, unknown>
+  body?: unknown
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export function isShellError(value: unknown): value is ShellError {
+  return typeof value === 'object' && value !== null && 'errMsg' in value
+}
+
+function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+  if (!query) return url
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const text = params.toString()
+  if (!text) return url
+  return url + (url.includes('?') ? '&' : '?') + text
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    const text = await response.text()
+    return { status: response.status, data: parseBody(text) }
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    throw { errMsg: `request:fail ${reason}`, msg: '' } satisfies ShellError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+// GET with query or JSON POST; answers status and body for any status, rejects only without a reply.
+export function request(options: HttpRequest): Promise<HttpReply> {
+  const method = options.method ?? 'GET'
+  const headers: Record<string, string> = { ...options.headers }
+  const init: RequestInit = { method, headers }
+  if (method === 'POST') {
+    headers['Content-Type'] = 'application/json'
+    init.body = JSON.stringify(options.body ?? {})
+  }
+  const url = method === 'GET' ? withQuery(options.url, options.query) : options.url
+  return send(url, init, options.timeout ?? appConfig.networkTimeout.request)
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob | string
+  name: string
+  fileName?: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+}
+
+export interface UploadReply {
+  statusCode: number
+  // The reply body, unparsed.
+  data: string
+}
+
+async function toBlob(file: Blob | string): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  // A local path from the image picker is an object URL.
+  const response = await fetch(file)
+  return response.blob()
+}
+
+// Multipart upload of one file part.
+export async function uploadFile(options: UploadRequest): Promise<UploadReply> {
+  let blob: Blob
+  try {
+    blob = await toBlob(options.file)
+  } catch {
+    throw { errMsg: 'uploadFile:fail file not readable', msg: '' } satisfies ShellError
+  }
+  const form = new FormData()
+  for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+  const fileName = options.fileName ?? (blob instanceof File ? blob.name : 'upload')
+  form.append(options.name, blob, fileName)
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), appConfig.networkTimeout.uploadFile)
+  try {
+    const response = await fetch(options.url, {
+      method: 'POST',
+      body: form,
+      headers: options.headers,
+      signal: controller.signal,
+    })
+    return { statusCode: response.status, data: await response.text() }
+  } catch (error) {
+    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    throw { errMsg: `uploadFile:fail ${reason}`, msg: '' } satisfies ShellError
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,181 @@
+import { reactive, computed, markRaw } from 'vue'
+import { ENTRY_ROUTE, findRoute, isTabRoute, screenLoader, type RouteRecord } from '@/config/routes'
+import { parseUrl, buildUrl } from './url'
+
+export interface ScreenEntry {
+  id: number
+  route: string
+  query: Record<string, string>
+  record: RouteRecord
+  isTab: boolean
+}
+
+interface StackState {
+  // Tab screens live once: each is made the first time it is shown and kept from then on.
+  tabs: ScreenEntry[]
+  currentTab: string
+  pushed: ScreenEntry[]
+}
+
+let nextId = 1
+const state = reactive<StackState>({ tabs: [], currentTab: ENTRY_ROUTE, pushed: [] })
+
+function makeEntry(route: string, query: Record<string, string>): ScreenEntry | undefined {
+  const record = findRoute(route)
+  if (!record || !screenLoader(route)) return undefined
+  return markRaw({ id: nextId++, route, query, record, isTab: isTabRoute(route) })
+}
+
+function tabEntry(route: string): ScreenEntry | undefined {
+  let entry = state.tabs.find((t) => t.route === route)
+  if (!entry) {
+    entry = makeEntry(route, {})
+    if (entry) state.tabs.push(entry)
+  }
+  return entry
+}
+
+// ---- browser history mirror ------------------------------------------------------------------
+// The stack above is the truth; the browser's history follows it so that the back button works.
+// Each history entry made here carries the number of pushed screens it stands for.
+type HistoryOp = { kind: 'push' | 'replace'; url: string; depth: number } | { kind: 'go'; delta: number }
+const pendingOps: HistoryOp[] = []
+let traversing = false
+let historyEnabled = false
+
+function flushHistory(): void {
+  while (!traversing && pendingOps.length > 0) {
+    const op = pendingOps.shift()!
+    if (op.kind === 'go') {
+      traversing = true
+      history.go(op.delta)
+      // A traversal that never reports (nothing to go back to) must not hold the queue forever.
+      const started = op
+      setTimeout(() => {
+        if (traversing && pendingOps[0] !== started) {
+          traversing = false
+          flushHistory()
+        }
+      }, 1000)
+    } else if (op.kind === 'push') {
+      history.pushState({ depth: op.depth }, '', '#' + op.url)
+    } else {
+      history.replaceState({ depth: op.depth }, '', '#' + op.url)
+    }
+  }
+}
+
+function queueHistory(op: HistoryOp): void {
+  if (!historyEnabled) return
+  pendingOps.push(op)
+  flushHistory()
+}
+
+function entryUrl(entry: ScreenEntry): string {
+  return buildUrl(entry.route, entry.query)
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (traversing) {
+    traversing = false
+    flushHistory()
+    return
+  }
+  // The user moved through history (back button, edge swipe, forward, or an edited address).
+  const depth = typeof event.state?.depth === 'number' ? event.state.depth : undefined
+  if (depth !== undefined && depth < state.pushed.length) {
+    state.pushed.splice(depth)
+    return
+  }
+  const { route, query } = parseUrl(location.hash)
+  if (isTabRoute(route)) {
+    state.pushed.splice(0)
+    if (tabEntry(route)) state.currentTab = route
+    history.replaceState({ depth: 0 }, '', '#' + route)
+    return
+  }
+  const entry = makeEntry(route, query)
+  if (entry) state.pushed.push(entry)
+  history.replaceState({ depth: state.pushed.length }, '', '#' + (entry ? entryUrl(entry) : entryUrl(top()!)))
+}
+
+// ---- the navigator -----------------------------------------------------------------------------
+function top(): ScreenEntry | undefined {
+  return state.pushed.length > 0 ? state.pushed[state.pushed.length - 1] : state.tabs.find((t) => t.route === state.currentTab)
+}
+
+function push(url: string): boolean {
+  const { route, query } = parseUrl(url)
+  if (isTabRoute(route)) return refuse(url)
+  const entry = makeEntry(route, query)
+  if (!entry) return refuse(url)
+  state.pushed.push(entry)
+  queueHistory({ kind: 'push', url: entryUrl(entry), depth: state.pushed.length })
+  return true
+}
+
+function switchTab(route: string): boolean {
+  const { route: path } = parseUrl(route)
+  if (!isTabRoute(path) || !tabEntry(path)) return refuse(route)
+  const closing = state.pushed.length
+  state.pushed.splice(0)
+  state.currentTab = path
+  if (closing > 0) queueHistory({ kind: 'go', delta: -closing })
+  queueHistory({ kind: 'replace', url: path, depth: 0 })
+  return true
+}
+
+function back(): void {
+  if (state.pushed.length > 0) {
+    state.pushed.pop()
+    queueHistory({ kind: 'go', delta: -1 })
+    return
+  }
+  // On a tab screen the back action leaves the app.
+  if (historyEnabled && top()?.record.meta?.isQuit) history.back()
+}
+
+function refuse(url: string): false {
+  console.warn(`[navigator] route refused: ${url}`)
+  return false
+}
+
+// Opens the entry route, then the deep link of the address if it names another screen.
+function start(options: { history?: boolean } = {}): void {
+  historyEnabled = options.history ?? true
+  tabEntry(ENTRY_ROUTE)
+  state.currentTab = ENTRY_ROUTE
+  const link = historyEnabled ? parseUrl(location.hash) : { route: '', query: {} }
+  if (historyEnabled) {
+    window.addEventListener('popstate', onPopState)
+    history.replaceState({ depth: 0 }, '', '#' + ENTRY_ROUTE)
+  }
+  if (link.route && link.route !== ENTRY_ROUTE) {
+    if (isTabRoute(link.route)) switchTab(link.route)
+    else push(buildUrl(link.route, link.query))
+  }
+}
+
+// For tests: back to a fresh stack without history.
+function reset(): void {
+  window.removeEventListener('popstate', onPopState)
+  historyEnabled = false
+  traversing = false
+  pendingOps.splice(0)
+  state.pushed.splice(0)
+  state.tabs.splice(0)
+  state.currentTab = ENTRY_ROUTE
+}
+
+export const navigator = {
+  push,
+  switchTab,
+  back,
+  top,
+  start,
+  reset,
+  // What the root renders: every live tab screen and every pushed screen, plus the top one.
+  tabs: computed(() => state.tabs),
+  pushed: computed(() => state.pushed),
+  current: computed(() => top()),
+}

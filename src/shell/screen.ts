@@ -1,0 +1,82 @@
+import { inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import type { ScreenEntry } from './navigator'
+
+type Hook = () => void
+
+// What the screen host hands to the screen it shows.
+export interface ScreenContext {
+  entry: ScreenEntry
+  active: Ref<boolean>
+  title: Ref<string | null>
+  scrollTop: Ref<number>
+  showHooks: Set<Hook>
+  hideHooks: Set<Hook>
+  reachBottomHooks: Set<Hook>
+  scrollTo: (top: number) => void
+}
+
+export const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
+
+function context(): ScreenContext {
+  const ctx = inject(screenKey, null)
+  if (!ctx) throw new Error('screen composables need a screen host')
+  return ctx
+}
+
+function register(set: Set<Hook>, hook: Hook): void {
+  set.add(hook)
+  onUnmounted(() => set.delete(hook))
+}
+
+// The query keys the route was opened with, as text.
+export function useQuery(): Record<string, string> {
+  return context().entry.query
+}
+
+// Runs each time the screen becomes the top screen, the first time included.
+export function onShow(hook: Hook): void {
+  const ctx = context()
+  register(ctx.showHooks, hook)
+  onMounted(() => {
+    if (ctx.active.value) hook()
+  })
+}
+
+// Runs each time the screen stops being the top screen.
+export function onHide(hook: Hook): void {
+  register(context().hideHooks, hook)
+}
+
+// Runs when the user scrolls to the bottom of the screen.
+export function onReachBottom(hook: Hook): void {
+  register(context().reachBottomHooks, hook)
+}
+
+// The screen's scroll offset, and a way to scroll it (back-to-top).
+export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: number) => void } {
+  const ctx = context()
+  return { scrollTop: ctx.scrollTop, scrollTo: ctx.scrollTo }
+}
+
+// Lets a screen set its navigation-bar title at run time.
+export function useNavigationTitle(): Ref<string | null> {
+  return context().title
+}
+
+export function useScreenActive(): Ref<boolean> {
+  return context().active
+}
+
+// For component tests: a context that a test can drive by hand.
+export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): ScreenContext {
+  return {
+    entry: { id: 0, route: '/test', query: {}, isTab: false, record: { path: '/test', title: '' }, ...entry },
+    active: ref(true),
+    title: ref(''),
+    scrollTop: ref(0),
+    showHooks: new Set(),
+    hideHooks: new Set(),
+    reachBottomHooks: new Set(),
+    scrollTo: () => {},
+  }
+}

@@ -1,0 +1,6 @@
+// The static first frame in index.html stays until the entry screen has rendered.
+export function hideSplash(): void {
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  splash.remove()
+}
