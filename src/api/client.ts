@@ -9,12 +9,9 @@ import { tokenCache, cacheKey } from '@/common/token'
 export type Params = Record<string, unknown>
 type Method = 'GET' | 'POST'
 
-// What a failed call answers: the reply body (with `msg` always a text) or the shell's error record.
-export interface CallFailure {
-  msg: string
-  status?: number
-  [key: string]: unknown
-}
+import type { CallFailure } from './types'
+
+export type { CallFailure }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

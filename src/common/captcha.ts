@@ -23,20 +23,23 @@ export const CAPTCHA_SCRIPT_FAILED = '验证码脚本加载失败，请重试'
 
 let scriptLoading: Promise<void> | undefined
 
-// The vendor's script is added once per run; a failed load may be tried again later.
+// The vendor's script is added once per run: once its constructor is there it is never fetched
+// again; a load that failed may be tried again later.
 function loadScript(): Promise<void> {
   if (window.TencentCaptcha) return Promise.resolve()
   scriptLoading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script')
+    const settle = (loaded: boolean) => {
+      scriptLoading = undefined
+      if (loaded && window.TencentCaptcha) return resolve()
+      script.remove()
+      reject(new Error(CAPTCHA_SCRIPT_FAILED))
+    }
     script.src = settings.captchaScriptUrl
     script.charset = 'UTF-8'
     script.async = true
-    script.onload = () => resolve()
-    script.onerror = () => {
-      script.remove()
-      scriptLoading = undefined
-      reject(new Error(CAPTCHA_SCRIPT_FAILED))
-    }
+    script.onload = () => settle(true)
+    script.onerror = () => settle(false)
     document.head.appendChild(script)
   })
   return scriptLoading

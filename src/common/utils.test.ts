@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 
 const shell = vi.hoisted(() => {
   const order: string[] = []
@@ -94,6 +95,9 @@ describe('formatting', () => {
     [Number.NaN, '￥0.00'],
     [undefined, '￥0.00'],
     ['', '￥0.00'],
+    [-0.001, '￥0.00'],
+    [-3.5, '￥-3.50'],
+    [1e21, '￥1000000000000000000000.00'],
   ])('formatPrice(%j) is %s', (value, text) => {
     expect(formatPrice(value)).toBe(text)
   })
@@ -134,6 +138,23 @@ describe('formatting', () => {
       expect(formatDuration(value)).not.toContain('NaN')
       expect(formatNumber(value)).not.toMatch(/NaN|Infinity/)
     }
+  })
+
+  it('formats any input into its shape, whole seconds adding back up', () => {
+    fc.assert(
+      fc.property(fc.anything(), (value) => {
+        expect(formatDuration(value)).toMatch(/^\d{2,}(:\d{2}){0,2}$/)
+        expect(formatPrice(value)).toMatch(/^￥-?\d+\.\d{2}$/)
+      }),
+    )
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 10 ** 7 }), (total) => {
+        const parts = formatDuration(total).split(':').map(Number)
+        const hours = Math.floor(total / 3600)
+        const minutes = Math.floor((total % 3600) / 60)
+        expect(parts).toEqual([...(hours > 0 ? [hours] : []), ...(minutes > 0 ? [minutes] : []), total % 60])
+      }),
+    )
   })
 
   it.each([

@@ -20,16 +20,25 @@ function toNumber(value: unknown): number {
   return Number.NaN
 }
 
+// Plain digits even from 1e21 on, where String and toFixed switch to exponent form.
+function decimalText(number: number): string {
+  return Number.isInteger(number) && Math.abs(number) >= 1e21 ? BigInt(number).toString() : String(number)
+}
+
 /** "￥" and two decimals; a value that is no number shows as "￥0.00". */
 export function formatPrice(value: unknown): string {
   const number = toNumber(value)
-  return '￥' + (Number.isFinite(number) ? number : 0).toFixed(2)
+  if (!Number.isFinite(number)) return '￥0.00'
+  if (Math.abs(number) >= 1e21) return '￥' + decimalText(number) + '.00'
+  const text = number.toFixed(2)
+  // A tiny negative amount rounds to zero, which has no sign.
+  return '￥' + (text === '-0.00' ? '0.00' : text)
 }
 
 /** Decimal text with a leading "0" when it is one character long; no number gives "00". */
 export function formatNumber(value: unknown): string {
   const number = toNumber(value)
-  const text = Number.isFinite(number) ? String(number) : '0'
+  const text = Number.isFinite(number) ? decimalText(number) : '0'
   return text.length === 1 ? '0' + text : text
 }
 

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const push = vi.fn()
+vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url) } }))
+
+import { apiGet, apiPost, uploadAvatar } from './client'
+import { storage } from '@/shell/storage'
+
+type Call = { url: string; init: RequestInit }
+let calls: Call[]
+
+function replyWith(status: number, body: string) {
+  calls = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init })
+      return new Response(body, { status })
+    }),
+  )
+}
+
+function headersOf(call: Call): Record<string, string> {
+  return call.init.headers as Record<string, string>
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  push.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('identification headers', () => {
+  it.each([
+    ['exactly on a whole second', 1_700_000_000_000, '1700000000'],
+    ['a fraction after a whole second', 1_700_000_000_001, '1700000001'],
+    ['half a second after', 1_700_000_000_500, '1700000001'],
+  ])('X-Timestamp %s', async (_name, now, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    replyWith(200, '{}')
+    await apiGet('dictionary')
+    expect(headersOf(calls[0])['X-Timestamp']).toBe(expected)
+  })
+
+  it('sends version, a lower-case platform and an empty token when signed out', async () => {
+    replyWith(200, '{}')
+    await apiGet('/course/categories', {}, { 'X-Token': 'caller', Other: 'kept' })
+    const headers = headersOf(calls[0])
+    expect(headers['X-Version']).toBe('1.0.0')
+    expect(headers['X-Platform']).toBe(headers['X-Platform'].toLowerCase())
+    expect(headers['X-Token']).toBe('')
+    expect(headers.Other).toBe('kept')
+  })
+
+  it('sends the stored token', async () => {
+    storage.set('token', 'tok-1')
+    replyWith(200, '{}')
+    await apiGet('/uc/profile')
+    expect(headersOf(calls[0])['X-Token']).toBe('tok-1')
+  })
+})
+
+describe('addresses and bodies', () => {
+  it('joins both kinds of path to the base URL unchanged', async () => {
+    replyWith(200, '{}')
+    await apiGet('dictionary')
+    await apiGet('/course/categories')
+    expect(calls.map((c) => c.url)).toEqual(['/api/dictionary', '/api//course/categories'])
+  })
+
+  it('sends GET parameters as the query and POST parameters as JSON', async () => {
+    replyWith(200, '{}')
+    await apiGet('flow', { username: 'S1', flowid: 1 })
+    await apiPost('/order/create', { item_id: 3, item_type: 1 })
+    expect(calls[0].url).toBe('/api/flow?username=S1&flowid=1')
+    expect(calls[1].init.method).toBe('POST')
+    expect(JSON.parse(String(calls[1].init.body))).toEqual({ item_id: 3, item_type: 1 })
+    expect(headersOf(calls[1])['Content-Type']).toBe('application/json')
+  })
+})
+
+describe('replies', () => {
+  it('succeeds with the body on 200', async () => {
+    replyWith(200, '{"code":0,"data":[1]}')
+    await expect(apiGet('x')).resolves.toEqual({ code: 0, data: [1] })
+  })
+
+  it.each([
+    ['404 with a message', 404, '{"msg":"没有找到"}', '没有找到'],
+    ['500 without a message', 500, '{"code":500}', ''],
+    ['an HTML error page', 502, '<html>Bad gateway</html>', ''],
+    ['a 200 that is not JSON', 200, 'oops', ''],
+    ['a 200 that is a bare list', 200, '[1,2]', ''],
+  ])('fails with a readable record on %s', async (_name, status, body, msg) => {
+    replyWith(status, body)
+    const failure = await apiGet('x').catch((e: unknown) => e)
+    expect(failure).toMatchObject({ msg, status })
+  })
+
+  it('fails with the shell error record when no reply comes', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network down'))))
+    await expect(apiGet('x')).rejects.toMatchObject({ msg: '', errMsg: expect.stringContaining('request:fail') })
+  })
+
+  it('a 401 wipes local storage, empties the token, opens the account sign-in and fails', async () => {
+    storage.set('userInfo', { username: 'S1' })
+    storage.set('dictionary', [{ dictionaryid: 4 }])
+    storage.set('flowInfo', [])
+    storage.set('language', 'en')
+    storage.set('token', 'tok-1')
+    replyWith(401, '{"msg":"请先登录"}')
+    await expect(apiGet('classcourse')).rejects.toMatchObject({ msg: '请先登录', status: 401 })
+    for (const key of ['userInfo', 'dictionary', 'flowInfo', 'language']) expect(localStorage.getItem(key)).toBeNull()
+    expect(storage.get('token')).toBe('')
+    expect(push).toHaveBeenCalledWith('/pages/account/login')
+  })
+})
+
+describe('uploadAvatar', () => {
+  it('posts one multipart part named "file" and answers the raw reply whatever the status', async () => {
+    storage.set('token', 'tok-2')
+    replyWith(413, '{"code":1,"msg":"图片太大"}')
+    const result = await uploadAvatar(new Blob(['png'], { type: 'image/png' }))
+    expect(result).toEqual({ statusCode: 413, data: '{"code":1,"msg":"图片太大"}' })
+    expect(calls[0].url).toBe('/api//upload/avatar/img')
+    expect((calls[0].init.body as FormData).get('file')).toBeInstanceOf(Blob)
+    expect((calls[0].init.headers as Record<string, string>)['X-Token']).toBe('tok-2')
+  })
+})
