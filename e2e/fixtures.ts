@@ -11,7 +11,7 @@ interface WorkerFixtures {
 export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
   sandbox: [
     async ({}, use) => {
-      const handle = await createSandbox({ quiet: true })
+      const handle = await createSandbox({ quiet: true, distDir: process.env.E2E_DIST })
       const url = await handle.listen(0, '127.0.0.1')
       await use({ url: url.endsWith('/') ? url : url + '/', handle })
       await handle.close()

@@ -43,7 +43,7 @@ describe('school client code switch', () => {
     ['no code at all', { message: '' }, '操作失败'],
     ['the text "200", which is not the number', { code: '200', message: '文本代码' }, '文本代码'],
   ])('code %s reaches the caller', async (_name, body, toastText) => {
-    replyWith(body, body.code === 500 ? 500 : 200)
+    replyWith(body, (body as { code?: unknown }).code === 500 ? 500 : 200)
     const callback = await signIn()
     expect(callback).toHaveBeenCalledWith(body)
     if (toastText === null) expect(toast).not.toHaveBeenCalled()
