@@ -25,6 +25,7 @@ export default defineConfig({
       '/onlinePreview': 'http://127.0.0.1:8787',
       '/captcha': 'http://127.0.0.1:8787',
       '/media': 'http://127.0.0.1:8787',
+      '/uploads': 'http://127.0.0.1:8787',
     },
   },
 })

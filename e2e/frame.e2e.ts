@@ -43,6 +43,8 @@ test.describe('app frame', () => {
     await page.evaluate(() => (location.hash = '#/pages/nowhere/here'))
     await page.waitForTimeout(200)
     expect(await app.route()).toBe('/pages/login/login')
+    // A fresh launch at an unknown route opens the entry route.
+    await page.goto('about:blank')
     await app.open('/pages/nowhere/here')
     expect(await app.route()).toBe('/pages/home/home')
   })

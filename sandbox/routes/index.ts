@@ -1,5 +1,7 @@
 import type { Area } from '../context'
 import * as accounts from './accounts'
+import * as accountProfile from './account-profile'
+import * as accountVerify from './account-verify'
 import * as captcha from './captcha'
 import * as learning from './learning'
 import * as media from './media'
@@ -17,6 +19,8 @@ export const AREAS: Area[] = [
   schoolCourses,
   schoolFlows,
   accounts,
+  accountVerify,
+  accountProfile,
   learning,
   captcha,
   media,

@@ -1,0 +1,198 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { test, expect, type AppDriver } from './fixtures'
+
+const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
+// The me tab is a screen of its own; until it is built, a switch to it is refused and the user stays.
+const ME_TAB_BUILT = existsSync(fileURLToPath(new URL('../src/pages/me/index.vue', import.meta.url)))
+
+// A number of its own for each test, so tests sharing a worker's sandbox never meet.
+const freshPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
+async function latestCode(app: AppDriver, phone: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      code = String((await app.events('sms')).filter((e) => e.phone === phone).at(-1)?.code ?? '')
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+// Taps the code button, passes the captcha stand-in and answers the code the sandbox issued.
+async function requestCode(app: AppDriver, phone: string): Promise<string> {
+  const before = (await app.events('sms')).filter((e) => e.phone === phone).length
+  await app.screen.getByRole('button', { name: '获取验证码' }).click()
+  await app.page.getByTestId('captcha-verify').click()
+  await expect(app.toast('已发送验证码')).toBeVisible()
+  await expect(app.screen.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
+  await expect.poll(async () => (await app.events('sms')).filter((e) => e.phone === phone).length).toBe(before + 1)
+  return latestCode(app, phone)
+}
+
+// An account made the way the app makes one (captcha ticket, SMS code, registration), without the screens.
+async function registerByApi(app: AppDriver, phone: string, password: string): Promise<string> {
+  const api = (path: string) => `${app.baseUrl}api/${path}`
+  const request = app.page.request
+  const info = await (await request.get(api('/captcha/info'))).json()
+  const proof = await (await request.post(`${app.baseUrl}captcha/ticket`, { data: { app_id: info.captcha.app_id } })).json()
+  await request.post(api('/verify/sms/code'), { data: { phone, ticket: proof.ticket, rand: proof.randstr } })
+  const verify_code = await latestCode(app, phone)
+  const reply = await (await request.post(api('/account/register'), { data: { account: phone, password, verify_code } })).json()
+  return String(reply.token)
+}
+
+test.describe('course-platform accounts', () => {
+  test('a new user registers with an SMS code behind the captcha and is signed in', async ({ app }) => {
+    const phone = freshPhone()
+    await app.open('/pages/account/register')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('用户注册')
+    const codeButton = app.screen.getByRole('button', { name: '获取验证码' })
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone.slice(0, 10))
+    await expect(codeButton).toBeDisabled()
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await expect(codeButton).toBeEnabled()
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+
+    const code = await requestCode(app, phone)
+    await app.screen.getByPlaceholder('请输入验证码').fill(code)
+    await app.screen.getByRole('button', { name: '注册' }).click()
+
+    await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+    await expect.poll(() => app.route()).toBe(ME_TAB_BUILT ? '/pages/me/index' : '/pages/account/register')
+    // The password stays off the device.
+    const stored = await app.page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain('secret12')
+  })
+
+  test('closing the captcha unsolved asks for no code', async ({ app }) => {
+    const phone = freshPhone()
+    await app.open('/pages/account/register')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByRole('button', { name: '获取验证码' }).click()
+    await app.page.getByTestId('captcha-close').click()
+    await expect(app.page.getByTestId('captcha-dialog')).toHaveCount(0)
+    await expect(app.screen.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+    await expect(app.toast('已发送验证码')).toHaveCount(0)
+    expect((await app.events('sms')).filter((e) => e.phone === phone)).toEqual([])
+  })
+
+  test('a password sign-in with a redirect opens that screen; a wrong password shows the refusal', async ({ app }) => {
+    const phone = freshPhone()
+    await registerByApi(app, phone, 'secret12')
+    await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/me/profile'))
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('用户登录')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('wrong-pw')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(app.toast('账号或密码错误')).toBeVisible()
+    expect(await app.route()).toBe('/pages/account/login')
+
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.route()).toBe('/pages/me/profile')
+    await expect(app.screen.getByPlaceholder('请输入昵称')).toHaveValue('用户' + phone.slice(-4))
+  })
+
+  test('an outside redirect target is not followed after sign-in', async ({ app, page }) => {
+    const phone = freshPhone()
+    await registerByApi(app, phone, 'secret12')
+    await app.open('/pages/account/login?redirect=' + encodeURIComponent('https://evil.example/'))
+    const popups: string[] = []
+    page.context().on('page', (p) => popups.push(p.url()))
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+    expect(popups).toEqual([])
+  })
+
+  test('a sign-in by SMS code keeps each form\'s input and opens the destination', async ({ app }) => {
+    const phone = freshPhone()
+    await registerByApi(app, phone, 'secret12')
+    await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/me/profile'))
+    await app.screen.getByPlaceholder('请输入手机号').fill('13800138000')
+    await app.screen.getByRole('button', { name: '验证登录' }).click()
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    const code = await requestCode(app, phone)
+    await app.screen.getByPlaceholder('请输入验证码').fill(code)
+    // The other form still holds what was typed there.
+    await app.screen.getByRole('button', { name: '密码登录' }).click()
+    await expect(app.screen.getByPlaceholder('请输入手机号')).toHaveValue('13800138000')
+    await app.screen.getByRole('button', { name: '验证登录' }).click()
+    await expect(app.screen.getByPlaceholder('请输入验证码')).toHaveValue(code)
+
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.route()).toBe('/pages/me/profile')
+    await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+  })
+
+  test('a password reset shows its toast, opens the sign-in 3 s later, and the new password works', async ({ app }) => {
+    const phone = freshPhone()
+    await registerByApi(app, phone, 'oldpass1')
+    await app.open('/pages/account/login')
+    await app.screen.getByRole('button', { name: '忘记密码' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/account/forget')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入新密码').fill('newpass12345678901')
+    await expect(app.screen.getByPlaceholder('请输入新密码')).toHaveValue('newpass123456789')
+    const code = await requestCode(app, phone)
+    await app.screen.getByPlaceholder('请输入验证码').fill(code)
+    await app.screen.getByRole('button', { name: '重置密码' }).click()
+
+    await expect(app.toast('重置密码成功')).toBeVisible()
+    const shownAt = Date.now()
+    expect(await app.route()).toBe('/pages/account/forget')
+    await expect.poll(() => app.route(), { timeout: 6000 }).toBe('/pages/account/login')
+    expect(Date.now() - shownAt).toBeGreaterThan(2000)
+
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('newpass123456789')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+  })
+
+  test('the profile editor saves nickname, gender and introduction, and shows an uploaded avatar at once', async ({ app, page }) => {
+    const phone = freshPhone()
+    const token = await registerByApi(app, phone, 'secret12')
+    // Any screen of the app gives the page its origin, so the token can be stored as a sign-in does.
+    await app.open('/pages/me/account')
+    await app.setStorage({ token })
+    await app.open('/pages/me/profile')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('资料信息')
+    const nickname = app.screen.getByPlaceholder('请输入昵称')
+    await expect(nickname).toHaveValue('用户' + phone.slice(-4))
+    const avatar = app.screen.locator('img.profile__avatar')
+    const oldSrc = await avatar.getAttribute('src')
+
+    const chooser = page.waitForEvent('filechooser')
+    await app.screen.getByRole('button', { name: '头像' }).click()
+    await (await chooser).setFiles(AVATAR)
+    await expect(avatar).toHaveAttribute('src', /^\/uploads\/avatars\/[\w-]+\.png!avatar_160$/)
+    expect(await avatar.getAttribute('src')).not.toBe(oldSrc)
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+
+    await app.screen.getByPlaceholder('请输入简介').fill('太短的简介')
+    await app.screen.getByRole('button', { name: '提交' }).click()
+    await expect(app.screen.getByText('简介10-255个字符')).toBeVisible()
+
+    await nickname.fill('昆洛特学员')
+    await app.screen.getByRole('radio', { name: '女' }).click()
+    await app.screen.getByPlaceholder('请输入简介').fill('在职 MBA 学员，关注数字化转型。')
+    await app.screen.getByRole('button', { name: '提交' }).click()
+    await expect(app.toast('更新资料成功')).toBeVisible()
+
+    // Opened afresh, the screen shows what the course platform saved.
+    await app.open('/pages/me/profile')
+    await expect(app.screen.getByPlaceholder('请输入昵称')).toHaveValue('昆洛特学员')
+    await expect(app.screen.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+    await expect(app.screen.locator('img.profile__avatar')).toHaveAttribute('src', /^\/uploads\/avatars\/[\w-]+\.png!avatar_160$/)
+  })
+
+  test('the account screen is an empty screen with its title', async ({ app }) => {
+    await app.open('/pages/me/account')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('账户信息')
+    await expect(app.screen.locator('.screen__body')).toHaveText('')
+  })
+})

@@ -1,0 +1,107 @@
+import { computed, reactive, ref } from 'vue'
+import type { FieldRule } from 'vant'
+import type { CallFailure } from '@/api/client'
+import type { TokenReply } from '@/api/account-types'
+import { MOBILE_PATTERN } from '@/common/form-checker'
+import { isLogin, redirect, setToken } from '@/common/utils'
+import { findRoute, isTabRoute } from '@/config/routes'
+import { onShow } from '@/shell/screen'
+import { parseUrl } from '@/shell/url'
+import { toast } from '@/shell/ui'
+import eyeIcon from '@/static/images/eye.svg'
+import eyeOffIcon from '@/static/images/eye-off.svg'
+
+export const ME_TAB = '/pages/me/index'
+
+function lengthBetween(least: number, most: number): (value: unknown) => boolean {
+  return (value) => {
+    const length = [...String(value ?? '')].length
+    return length >= least && length <= most
+  }
+}
+
+const accountRules: FieldRule[] = [
+  { required: true, message: '请填写手机号' },
+  { pattern: MOBILE_PATTERN, message: '无效的手机号' },
+]
+
+const passwordRules: FieldRule[] = [
+  { required: true, message: '请填写账户密码' },
+  { validator: lengthBetween(6, 16), message: '密码6-16个字符' },
+]
+
+const verifyCodeRules: FieldRule[] = [
+  { required: true, message: '请填写验证码' },
+  { validator: lengthBetween(6, 6), message: '无效的验证码' },
+]
+
+export const plRules = { account: accountRules, password: passwordRules }
+export const vlRules = { account: accountRules, verify_code: verifyCodeRules }
+export const registerRules = { account: accountRules, password: passwordRules, verify_code: verifyCodeRules }
+export const resetRules = { account: accountRules, new_password: passwordRules, verify_code: verifyCodeRules }
+
+/**
+ * Where to go after signing in. Only an in-app route of the table is taken: anything else (an outside
+ * address would open the system browser) falls back to the default.
+ */
+export function safeRedirectTarget(target: unknown, fallback: string): string {
+  if (typeof target !== 'string' || !target.startsWith('/pages/') || target.includes('://')) return fallback
+  const { route } = parseUrl(target)
+  if (!findRoute(route)) return fallback
+  // A tab is switched to, and a switch carries no query.
+  return isTabRoute(route) ? route : target
+}
+
+/** The text to show for a refused call: the server's `msg`, or the screen's own words. */
+export function failureText(error: unknown, fallback: string): string {
+  const msg = (error as Partial<CallFailure> | null)?.msg
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+}
+
+/** Sends a sign-in (or registration) call; on success keeps the token and opens `destination`. */
+export async function signIn(call: () => Promise<TokenReply>, destination: string, fallbackText: string): Promise<void> {
+  try {
+    const reply = await call()
+    const token = reply?.token
+    if (typeof token !== 'string' || token === '') {
+      toast(fallbackText)
+      return
+    }
+    setToken(token)
+    redirect(destination)
+  } catch (error) {
+    toast(failureText(error, fallbackText))
+  }
+}
+
+/** An account screen shown while signed in opens the me tab instead. */
+export function useLeaveWhenSignedIn(): void {
+  onShow(() => {
+    if (isLogin()) redirect(ME_TAB)
+  })
+}
+
+/** A masked field's eye: the input type and the icon that toggles it. */
+export function usePasswordReveal() {
+  const revealed = ref(false)
+  const type = computed(() => (revealed.value ? 'text' : 'password'))
+  const icon = computed(() => (revealed.value ? eyeIcon : eyeOffIcon))
+  const label = computed(() => (revealed.value ? '隐藏密码' : '显示密码'))
+  const toggle = () => (revealed.value = !revealed.value)
+  return reactive({ revealed, type, icon, label, toggle })
+}
+
+/** One submission at a time: a second tap while a call is under way does nothing. */
+export function useBusy() {
+  const busy = ref(false)
+  async function run(task: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await task()
+    } finally {
+      busy.value = false
+    }
+  }
+  return { busy, run }
+}

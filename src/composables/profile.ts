@@ -1,0 +1,115 @@
+import { reactive, ref } from 'vue'
+import type { FieldRule } from 'vant'
+import api from '@/api'
+import type { AccountProfile, AvatarUploadResult, ProfileReply } from '@/api/account-types'
+import { chooseImage } from '@/shell/system'
+import { hideLoading, showLoading, toast } from '@/shell/ui'
+
+export const GENDER_OPTIONS = ['男', '女', '保密'] as const
+
+/** 1 "男", 2 "女", any other value "保密". */
+export function genderWord(value: unknown): string {
+  const number = Number(value)
+  return number === 1 ? '男' : number === 2 ? '女' : '保密'
+}
+
+/** "男" 1, "女" 2, any other word 3. */
+export function genderValue(word: string): number {
+  return word === '男' ? 1 : word === '女' ? 2 : 3
+}
+
+function length(value: unknown): number {
+  return [...String(value ?? '')].length
+}
+
+export const profileRules: Record<'name' | 'about', FieldRule[]> = {
+  name: [
+    { required: true, message: '请填写昵称' },
+    { validator: (value) => length(value) >= 2 && length(value) <= 15, message: '昵称2-15个字符' },
+  ],
+  about: [{ validator: (value) => length(value) >= 10 && length(value) <= 255, validateEmpty: false, message: '简介10-255个字符' }],
+}
+
+export type AvatarOutcome = { src: string } | { msg: string }
+
+/** Reads the upload's unparsed reply: the stored picture's address, or the text to show. */
+export function parseAvatarReply(text: unknown): AvatarOutcome {
+  let result: AvatarUploadResult | null = null
+  try {
+    const value: unknown = JSON.parse(String(text))
+    if (value !== null && typeof value === 'object') result = value as AvatarUploadResult
+  } catch {
+    // Not JSON: an error page of something in between.
+  }
+  const src = result?.data?.src
+  if (result && (result.code === 0 || result.code === '0') && typeof src === 'string' && src !== '') return { src }
+  const msg = result?.msg
+  return { msg: typeof msg === 'string' && msg.trim() !== '' ? msg : '上传头像失败' }
+}
+
+function textField(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The profile editor: the loaded profile, the gender choice, the avatar upload and the submission. */
+export function useProfileEditor() {
+  const profile = ref<AccountProfile & { name: string; avatar: string; about: string }>({ name: '', avatar: '', about: '' })
+  const gender = reactive({ name: '男', value: 1, options: [...GENDER_OPTIONS] })
+  const uploading = ref(false)
+  const submitting = ref(false)
+
+  async function loadMyProfile(): Promise<void> {
+    try {
+      const reply = await api.getMyProfile<ProfileReply>()
+      const loaded = reply?.profile
+      if (!loaded || typeof loaded !== 'object') throw new Error('no profile')
+      profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
+      gender.name = genderWord(loaded.gender)
+      gender.value = genderValue(gender.name)
+    } catch {
+      toast('获取资料失败')
+    }
+  }
+
+  function changeGender(word: string): void {
+    gender.name = word
+    gender.value = genderValue(word)
+  }
+
+  async function changeAvatar(): Promise<void> {
+    if (uploading.value) return
+    const picked = await chooseImage()
+    if (!picked) return
+    uploading.value = true
+    showLoading()
+    let outcome: AvatarOutcome | undefined
+    try {
+      outcome = parseAvatarReply((await api.uploadAvatar(picked.file)).data)
+    } catch {
+      // Failed in transport: nothing changes and nothing shows.
+    } finally {
+      hideLoading()
+      URL.revokeObjectURL(picked.path)
+      uploading.value = false
+    }
+    if (!outcome) return
+    if ('src' in outcome) profile.value.avatar = outcome.src
+    else toast(outcome.msg)
+  }
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      const { name, avatar, about } = profile.value
+      await api.updateMyProfile({ name, gender: gender.value, avatar, about })
+      toast('更新资料成功')
+    } catch {
+      toast('更新资料失败')
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { profile, gender, uploading, submitting, loadMyProfile, changeGender, changeAvatar, submit }
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { CaptchaResult } from '@/common/captcha'
+import { useVerifyCode } from './verify-code'
+
+const api = vi.hoisted(() => ({ sendSmsVerifyCode: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+const captcha = vi.hoisted(() => ({ captchaCreater: vi.fn() }))
+vi.mock('@/common/captcha', () => captcha)
+
+// The vendor's result handler of the last captcha made, and the order of what the user saw.
+let answer: (result: CaptchaResult) => void
+let steps: string[]
+
+function mountCode(phone = '13800138000') {
+  let code!: ReturnType<typeof useVerifyCode>
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        code = useVerifyCode(() => phone)
+        return () => h('span', code.verifyCodeTips.value)
+      },
+    }),
+  )
+  return { wrapper, code }
+}
+
+describe('useVerifyCode', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    steps = []
+    api.sendSmsVerifyCode.mockReset().mockRejectedValue({ msg: '发送失败' })
+    ui.toast.mockReset().mockImplementation((text: string) => steps.push(`toast ${text}`))
+    ui.showLoading.mockReset().mockImplementation(() => steps.push('loading'))
+    ui.hideLoading.mockReset().mockImplementation(() => steps.push('hide'))
+    captcha.captchaCreater.mockReset().mockImplementation(async (callback: (result: CaptchaResult) => void) => {
+      steps.push('captcha')
+      answer = callback
+      return { show: () => steps.push('show') }
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the captcha behind a loading indicator, then sends the code and counts down 60 seconds', async () => {
+    const { wrapper, code } = mountCode()
+    expect(wrapper.text()).toBe('获取验证码')
+    await code.getVerifyCode()
+    expect(steps).toEqual(['loading', 'captcha', 'show', 'hide'])
+
+    answer({ ret: 0, ticket: 't-1', randstr: '@ab' })
+    await flushPromises()
+    expect(api.sendSmsVerifyCode).toHaveBeenCalledWith({ phone: '13800138000', ticket: 't-1', rand: '@ab' })
+    // The refused SMS call changes nothing: the toast and the countdown follow the passed captcha.
+    expect(steps.at(-1)).toBe('toast 已发送验证码')
+    expect(wrapper.text()).toBe('60s后重新获取')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.text()).toBe('59s后重新获取')
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(wrapper.text()).toBe('重新获取')
+    expect(code.counting.value).toBe(false)
+  })
+
+  it('ignores taps while the countdown runs and takes them again when it ends', async () => {
+    const { code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    steps = []
+    await vi.advanceTimersByTimeAsync(30_000)
+    await code.getVerifyCode()
+    expect(steps).toEqual([])
+    expect(captcha.captchaCreater).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(30_000)
+    await code.getVerifyCode()
+    expect(captcha.captchaCreater).toHaveBeenCalledTimes(2)
+  })
+
+  it('does nothing more when the captcha is closed unsolved', async () => {
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 2 })
+    await flushPromises()
+    expect(api.sendSmsVerifyCode).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.text()).toBe('获取验证码')
+  })
+
+  it('hides the loading indicator and shows nothing else when the captcha cannot be made', async () => {
+    captcha.captchaCreater.mockRejectedValue(new Error('验证码脚本加载失败，请重试'))
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    expect(steps).toEqual(['loading', 'hide'])
+    expect(wrapper.text()).toBe('获取验证码')
+    expect(code.counting.value).toBe(false)
+  })
+
+  it.each([
+    ['13800138000', true],
+    ['1380013800', false],
+    ['12800138000', false],
+    ['', false],
+  ])('phone %j is a valid mobile number: %s', (phone, valid) => {
+    expect(mountCode(phone).code.phoneValid.value).toBe(valid)
+  })
+
+  it('stops counting when the screen closes', async () => {
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

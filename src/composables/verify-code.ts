@@ -1,0 +1,72 @@
+import { computed, onUnmounted, ref } from 'vue'
+import api from '@/api'
+import { captchaCreater, type CaptchaResult } from '@/common/captcha'
+import { MOBILE_PATTERN } from '@/common/form-checker'
+import { every } from '@/shell/timers'
+import { hideLoading, showLoading, toast } from '@/shell/ui'
+
+export const VERIFY_CODE_SECONDS = 60
+
+/** The code button's text and whether a new code may be asked for, over a 60-second countdown. */
+export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
+  const remaining = ref(0)
+  const finishedOnce = ref(false)
+  let stop: (() => void) | undefined
+
+  const counting = computed(() => remaining.value > 0)
+  const verifyCodeTips = computed(() => {
+    if (counting.value) return `${remaining.value}s后重新获取`
+    return finishedOnce.value ? '重新获取' : '获取验证码'
+  })
+
+  function halt(): void {
+    stop?.()
+    stop = undefined
+  }
+
+  function start(): void {
+    halt()
+    remaining.value = seconds
+    stop = every(1000, () => {
+      remaining.value -= 1
+      if (remaining.value > 0) return
+      finishedOnce.value = true
+      halt()
+    })
+  }
+
+  onUnmounted(halt)
+  return { counting, verifyCodeTips, start }
+}
+
+/**
+ * The SMS code request of the account screens: the countdown, then the captcha, then the code.
+ * `phone` reads the form's number when the captcha is passed.
+ */
+export function useVerifyCode(phone: () => string) {
+  const { counting, verifyCodeTips, start } = useCountdown()
+  const phoneValid = computed(() => MOBILE_PATTERN.test(phone()))
+
+  function onCaptcha(result: CaptchaResult): void {
+    if (result?.ret !== 0) return
+    // Not awaited: the user sees the toast and the countdown whatever the SMS call answers.
+    api.sendSmsVerifyCode({ phone: phone(), ticket: result.ticket ?? '', rand: result.randstr ?? '' }).catch(() => undefined)
+    toast('已发送验证码')
+    start()
+  }
+
+  async function getVerifyCode(): Promise<void> {
+    if (counting.value) return
+    showLoading()
+    try {
+      const captcha = await captchaCreater(onCaptcha)
+      captcha.show()
+    } catch {
+      // A captcha that cannot be made leaves the screen as it was.
+    } finally {
+      hideLoading()
+    }
+  }
+
+  return { verifyCodeTips, counting, phoneValid, getVerifyCode }
+}

@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenKey, createTestScreenContext } from '@/shell/screen'
+import Profile from './profile.vue'
+
+const api = vi.hoisted(() => ({ getMyProfile: vi.fn(), updateMyProfile: vi.fn(), uploadAvatar: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+const system = vi.hoisted(() => ({ chooseImage: vi.fn() }))
+vi.mock('@/shell/system', () => system)
+
+const PROFILE = { name: '小明同学', gender: 2, avatar: '/media/a.png', about: '在职 MBA 学员，喜欢案例研讨。' }
+const PICKED = { path: 'blob:picked', file: new File(['png'], 'a.png', { type: 'image/png' }) }
+
+async function mountProfile() {
+  const wrapper = mount(Profile, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
+  await flushPromises()
+  return wrapper
+}
+
+type Wrapper = Awaited<ReturnType<typeof mountProfile>>
+
+async function submit(wrapper: Wrapper) {
+  await wrapper.find('form').trigger('submit')
+  await flushPromises()
+}
+
+const checked = (wrapper: Wrapper) => wrapper.find('.van-radio__icon--checked').element.parentElement!.textContent!.trim()
+const avatar = (wrapper: Wrapper) => wrapper.find('img.profile__avatar').attributes('src')
+
+describe('profile editor', () => {
+  beforeEach(() => {
+    for (const mock of [...Object.values(api), ...Object.values(ui), ...Object.values(system)]) mock.mockReset()
+    api.getMyProfile.mockResolvedValue({ code: 0, profile: PROFILE })
+    api.updateMyProfile.mockResolvedValue({ code: 0 })
+    system.chooseImage.mockResolvedValue(PICKED)
+  })
+
+  it('loads the profile and submits it with the gender of the reply untouched', async () => {
+    const wrapper = await mountProfile()
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('小明同学')
+    expect(checked(wrapper)).toBe('女')
+    expect(avatar(wrapper)).toBe('/media/a.png!avatar_160')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith({ name: '小明同学', gender: 2, avatar: '/media/a.png', about: PROFILE.about })
+    expect(ui.toast).toHaveBeenCalledWith('更新资料成功')
+  })
+
+  it.each([
+    ['男', 1],
+    ['保密', 3],
+  ])('choosing "%s" sends %d', async (word, value) => {
+    const wrapper = await mountProfile()
+    await wrapper.findAll('.van-radio').find((r) => r.text() === word)!.trigger('click')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ gender: value }))
+  })
+
+  it.each([
+    ['an empty nickname', { name: '' }, ['请填写昵称']],
+    ['a one-character nickname', { name: '明' }, ['昵称2-15个字符']],
+    ['a nine-character introduction', { about: '九个字的简介文字啊' }, ['简介10-255个字符']],
+  ])('refuses %s and sends nothing', async (_case, values, messages) => {
+    const wrapper = await mountProfile()
+    for (const [name, value] of Object.entries(values)) await wrapper.find(`[name="${name}"]`).setValue(value)
+    await submit(wrapper)
+    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual(messages)
+    expect(api.updateMyProfile).not.toHaveBeenCalled()
+  })
+
+  it('passes an empty introduction and stops the nickname at 15 characters', async () => {
+    const wrapper = await mountProfile()
+    await wrapper.find('[name="about"]').setValue('')
+    const name = wrapper.find('input[name="name"]')
+    await name.setValue('一二三四五六七八九十一二三四五六')
+    expect((name.element as HTMLInputElement).value).toBe('一二三四五六七八九十一二三四五')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ about: '' }))
+  })
+
+  it('keeps an empty form with "男" when the profile does not load, and still submits it', async () => {
+    api.getMyProfile.mockRejectedValue({ msg: '请先登录' })
+    const wrapper = await mountProfile()
+    expect(ui.toast).toHaveBeenCalledWith('获取资料失败')
+    expect(checked(wrapper)).toBe('男')
+    await wrapper.find('input[name="name"]').setValue('新同学')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith({ name: '新同学', gender: 1, avatar: '', about: '' })
+  })
+
+  it('shows "更新资料失败" when the update is refused', async () => {
+    api.updateMyProfile.mockRejectedValue({ msg: '昵称已被占用' })
+    const wrapper = await mountProfile()
+    await submit(wrapper)
+    expect(ui.toast).toHaveBeenCalledWith('更新资料失败')
+  })
+
+  it('shows the uploaded avatar at once and sends it with the next submit', async () => {
+    api.uploadAvatar.mockResolvedValue({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '', data: { src: '/media/new.png' } }) })
+    const wrapper = await mountProfile()
+    await wrapper.find('.profile__avatar-row').trigger('click')
+    await flushPromises()
+    expect(api.uploadAvatar).toHaveBeenCalledWith(PICKED.file)
+    expect(avatar(wrapper)).toBe('/media/new.png!avatar_160')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ avatar: '/media/new.png' }))
+  })
+
+  it.each([
+    ['a refusal', { statusCode: 400, data: JSON.stringify({ code: 400, msg: '只能上传图片' }) }, '只能上传图片'],
+    ['a reply that is not JSON', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '上传头像失败'],
+    ['a success without an address', { statusCode: 200, data: JSON.stringify({ code: 0, data: {} }) }, '上传头像失败'],
+  ])('keeps the avatar and shows a toast on %s', async (_case, reply, text) => {
+    api.uploadAvatar.mockResolvedValue(reply)
+    const wrapper = await mountProfile()
+    await wrapper.find('.profile__avatar-row').trigger('click')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith(text)
+    expect(avatar(wrapper)).toBe('/media/a.png!avatar_160')
+  })
+
+  it.each([
+    ['cancelled picking', () => system.chooseImage.mockResolvedValue(null)],
+    ['an upload failed in transport', () => api.uploadAvatar.mockRejectedValue({ errMsg: 'uploadFile:fail' })],
+  ])('changes nothing and shows nothing after %s', async (_case, arrange) => {
+    arrange()
+    const wrapper = await mountProfile()
+    await wrapper.find('.profile__avatar-row').trigger('click')
+    await flushPromises()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(avatar(wrapper)).toBe('/media/a.png!avatar_160')
+  })
+})
