@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenKey, createTestScreenContext } from '@/shell/screen'
+import FlowList from './FlowList.vue'
+
+const api = vi.hoisted(() => ({ getMisson: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+
+const TODO = [
+  { in_instanceid: 11, course_coursename: '管理学原理', process_approver: '李娜', in_status: 102, in_updatetime: '2026-03-01 09:30:00' },
+  { in_instanceid: 12, course_coursename: '战略管理', process_approver: '张伟', in_status: 103 },
+]
+const DONE = [
+  { in_instanceid: 21, course_coursename: '财务会计', process_approver: '<b>教务处</b>', in_status: 100 },
+  { in_instanceid: 22, course_coursename: '数据分析', process_approver: '教务处', in_status: 101 },
+]
+
+function mountList(value: 'approver' | 'exapprover') {
+  return mount(FlowList, {
+    props: { value },
+    global: { provide: { [screenKey as symbol]: createTestScreenContext() } },
+  })
+}
+
+const names = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('.flow-row__name').map((n) => n.text())
+
+describe('FlowList', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001' }))
+    api.getMisson.mockReset()
+    api.getMisson.mockImplementation(async (params: Record<string, string>) => ({ code: 200, data: params.approver ? TODO : DONE }))
+    nav.push.mockReset()
+  })
+
+  it.each([
+    ['approver', ['管理学原理', '战略管理'], ['待审批', '']],
+    ['exapprover', ['财务会计', '数据分析'], ['合格', '不合格']],
+  ] as const)('%s: loads both lists, stores them and shows its own with status words', async (value, shown, tags) => {
+    const wrapper = mountList(value)
+    await flushPromises()
+    expect(api.getMisson.mock.calls).toEqual([[{ approver: 'S2024001' }], [{ exapprover: 'S2024001' }]])
+    expect(JSON.parse(localStorage.getItem('flowInfo')!).map((r: { in_instanceid: number }) => r.in_instanceid)).toEqual([11, 12, 21, 22])
+    expect(names(wrapper)).toEqual(shown)
+    expect(wrapper.findAll('.flow-row__tag').map((n) => n.text())).toEqual(tags)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('shows plain fields as text', async () => {
+    const wrapper = mountList('exapprover')
+    await flushPromises()
+    expect(wrapper.find('.flow-row__approver').text()).toBe('审批人：<b>教务处</b>')
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('shows the update time relative to now, and nothing for a run without one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 1, 9, 50) })
+    try {
+      const wrapper = mountList('approver')
+      await flushPromises()
+      expect(wrapper.findAll('.flow-row__time').map((n) => n.text())).toEqual(['时间：20分钟前', '时间：'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('narrows the rows by name on search and restores them on an empty search', async () => {
+    const wrapper = mountList('approver')
+    await flushPromises()
+    const input = wrapper.find('input')
+    await input.setValue('战略')
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(names(wrapper)).toEqual(['战略管理'])
+    await input.setValue('MBA')
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(names(wrapper)).toEqual([])
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    await input.setValue('')
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
+  })
+
+  it('opens the flow detail of a tapped row', async () => {
+    const wrapper = mountList('approver')
+    await flushPromises()
+    await wrapper.findAll('.flow-row')[1].trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/flow/detail?id=12')
+  })
+
+  it.each([
+    ['no runs', async () => ({ data: [] })],
+    ['a failed to-do request', async () => Promise.reject({ msg: 'down' })],
+  ])('shows the empty-list view with %s', async (_case, reply) => {
+    api.getMisson.mockImplementation(reply)
+    const wrapper = mountList('approver')
+    await flushPromises()
+    expect(wrapper.findAll('.flow-row')).toHaveLength(0)
+    expect(wrapper.find('.van-empty').exists()).toBe(true)
+  })
+})

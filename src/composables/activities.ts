@@ -1,0 +1,87 @@
+import api from '@/api'
+import { listOf } from '@/api/school-types'
+import type { SchoolActivity } from '@/api/portal-types'
+import { toDate, dateFormat } from '@/common/date'
+import { plainText, textOf } from './plain-text'
+
+export type ActivityState = '进行中' | '未开始' | '已结束' | ''
+
+// The state word at `now`; the exact moments of start and end, and unreadable dates, give none.
+export function activityState(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityState {
+  const start = toDate(activity.starttime)?.getTime()
+  const end = toDate(activity.endtime)?.getTime()
+  if (start === undefined || end === undefined) return ''
+  if (start < now && now < end) return '进行中'
+  if (start > now) return '未开始'
+  if (now > end) return '已结束'
+  return ''
+}
+
+// The picture addresses of `avator`, or null when it is not a JSON list.
+export function activityPictures(avator: unknown): string[] | null {
+  if (typeof avator !== 'string') return null
+  let value: unknown
+  try {
+    value = JSON.parse(avator)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(value)) return null
+  return value
+    .map((entry) => (entry !== null && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined))
+    .filter((url): url is string => typeof url === 'string' && url !== '')
+}
+
+export interface ActivityCard {
+  aid: string
+  title: string
+  tag: string
+  summary: string
+  pictures: string[]
+  position: string
+  time: string
+  state: ActivityState
+}
+
+export function activityDates(activity: SchoolActivity): string {
+  const start = dateFormat(activity.starttime, 'MM-dd')
+  const end = dateFormat(activity.endtime, 'MM-dd')
+  return start || end ? `${start}-${end}` : ''
+}
+
+export function toActivityCard(activity: SchoolActivity, now: number = Date.now()): ActivityCard {
+  return {
+    aid: textOf(activity.aid),
+    title: textOf(activity.title),
+    tag: textOf(activity.tag),
+    summary: plainText(activity.content),
+    pictures: (activityPictures(activity.avator) ?? []).slice(0, 3),
+    position: textOf(activity.position),
+    time: activityDates(activity),
+    state: activityState(activity, now),
+  }
+}
+
+export async function fetchActivities(): Promise<SchoolActivity[] | null> {
+  try {
+    return listOf<SchoolActivity>(await api.getActivity({}))
+  } catch {
+    return null
+  }
+}
+
+export interface ActivityDetail {
+  activity: SchoolActivity
+  cover: string
+}
+
+// The one activity and its cover; `cover` is '' when `avator` holds no picture.
+export async function fetchActivity(aid: string): Promise<ActivityDetail | null> {
+  try {
+    const activity = listOf<SchoolActivity>(await api.getActivity({ aid }))[0]
+    if (!activity || typeof activity !== 'object') return null
+    return { activity, cover: activityPictures(activity.avator)?.[0] ?? '' }
+  } catch {
+    return null
+  }
+}

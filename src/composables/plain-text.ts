@@ -1,0 +1,14 @@
+// The text of a server HTML value, for one-line previews: tags dropped, never rendered. A parsed
+// document is inert (no scripts run, no pictures load).
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  if (!html.includes('<') && !html.includes('&')) return html
+  const doc = new DOMParser().parseFromString(html, 'text/html')
+  doc.body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove())
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+// A field shown as text: anything that is not a text or a number shows empty.
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
