@@ -18,7 +18,7 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

@@ -1,0 +1,156 @@
+import type { Locator } from '@playwright/test'
+import { test, expect, type AppDriver } from './fixtures'
+import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
+import { SEED_ACCOUNTS } from '../sandbox/seed/accounts'
+
+const STUDENT = SCHOOL_USERS[0]
+const ACCOUNT = SEED_ACCOUNTS[0]
+
+async function signInToSchool(app: AppDriver): Promise<void> {
+  await app.open('/pages/login/login')
+  await app.screen.locator('input[name="username"]').fill(STUDENT.username.toLowerCase())
+  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
+  await app.screen.getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/index/index')
+}
+
+// A course-platform token from the sandbox's account sign-in, stored as the app stores it.
+async function signInToPlatform(app: AppDriver): Promise<void> {
+  const reply = await app.page.request.post(`${app.baseUrl}api//account/password/login`, { data: { account: ACCOUNT.mobile, password: ACCOUNT.password } })
+  const { token } = (await reply.json()) as { token: string }
+  expect(token).toBeTruthy()
+  await app.setStorage({ token })
+}
+
+const currentTime = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+
+async function play(video: Locator): Promise<void> {
+  await video.evaluate((v: HTMLVideoElement) => v.play())
+  await expect.poll(() => currentTime(video)).toBeGreaterThan(0.3)
+}
+
+test.describe('course learning', () => {
+  test('a student studies a course: introduction, chapters, a playing video and documents in the preview', async ({ app, page }) => {
+    await signInToSchool(app)
+    await app.screen.locator('.course-card:not(.course-card--locked)').filter({ hasText: '管理学原理' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('课程详情')
+
+    // The introduction: name, plain-text summary and the teacher.
+    await expect(app.tab('课程介绍')).toHaveAttribute('aria-selected', 'true')
+    await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
+    await expect(app.screen.locator('.course-info__summary')).toContainText('计划、组织、领导、控制')
+    await expect(app.screen.locator('.teacher-list__name')).toHaveText('陈立明')
+    await expect(app.screen.locator('.teacher-list__title')).toContainText('教授，博士生导师')
+
+    // The first chapter's video waits on the proxy, 9/16 of the width tall.
+    const video = app.screen.locator('video')
+    await expect(video).toHaveAttribute('src', /^\/vod\/videos\/lecture-1\.webm\?Expires=\d+&OSSAccessKeyId=sandbox&Signature=/)
+    await expect.poll(() => video.evaluate((v) => v.parentElement!.getBoundingClientRect().height)).toBe(Math.ceil((375 * 9) / 16))
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+
+    await app.tab('课程内容').click()
+    const chapters = app.screen.locator('.chapter-timeline__entry')
+    await expect(chapters).toHaveText([/第1讲 管理的本质\s*00:30/, /第2讲 计划与决策\s*00:12/, '课程大纲', '拓展阅读', '课堂板书'])
+    await expect(chapters.first()).toHaveClass(/--active/)
+
+    // A tapped video chapter goes on the player without starting; the sandbox file really plays.
+    await chapters.nth(1).click()
+    await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
+    await expect(chapters.nth(1)).toHaveClass(/--active/)
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await play(video)
+    const played = await currentTime(video)
+    await expect.poll(() => currentTime(video)).toBeGreaterThan(played)
+    await video.evaluate((v: HTMLVideoElement) => v.pause())
+
+    // A reading chapter opens in the document preview, and the close icon comes back to it highlighted.
+    await chapters.filter({ hasText: '课程大纲' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/read')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('课时详情')
+    const preview = app.screen.frameLocator('iframe')
+    await expect(preview.locator('header')).toHaveText('课程大纲.pdf')
+    await expect(app.screen.locator('.van-loading')).toHaveCount(0)
+    await app.screen.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    await expect(chapters.filter({ hasText: '课程大纲' })).toHaveClass(/--active/)
+    await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
+
+    // A courseware picture in the preview.
+    await app.tab('课件').click()
+    await expect(chapters).toHaveText(['第1讲 管理的本质.mp4', '课程大纲.pdf', '课堂板书.png'])
+    await chapters.filter({ hasText: '课堂板书.png' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/read')
+    await expect(preview.locator('header')).toHaveText('课堂板书.png')
+    await expect(preview.locator('img')).toHaveJSProperty('complete', true)
+    expect(await preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+
+    // Choosing the chapter tab again makes the list anew, highlighting the first chapter.
+    await app.tab('课程内容').click()
+    await expect(chapters.first()).toHaveClass(/--active/)
+    await expect(app.toast(/失败/)).toHaveCount(0)
+  })
+
+  test('a course without chapters and a broken courseware list stay usable with their one toast', async ({ app, page }) => {
+    await page.route('**/api/course?courseid=1006', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: Array<Record<string, unknown>> }
+      body.data[0].course_material = '[{"name":'
+      await route.fulfill({ response: reply, json: body })
+    })
+    await app.open('/pages/course/info?id=1006')
+    await expect(app.screen.locator('.course-info__name')).toHaveText('数据分析与决策')
+    await expect(app.toast('加载课程失败')).toBeVisible()
+    await app.tab('课程内容').click()
+    await expect(app.screen.locator('.chapter-timeline__entry')).toHaveCount(0)
+    await app.tab('课件').click()
+    await expect(app.screen.locator('.chapter-timeline__entry')).toHaveCount(0)
+    await expect(app.screen.locator('video')).not.toHaveAttribute('src', /.+/)
+    await expect(app.toast('加载目录失败')).toHaveCount(0)
+  })
+
+  test('a video chapter reports learning to the course platform every 15 s of play', async ({ app, page }) => {
+    await page.clock.install()
+    await app.open()
+    await signInToPlatform(app)
+    await app.open('/pages/chapter/vod?id=100101&courseid=1001')
+    const video = app.screen.locator('video')
+    await expect(video).toHaveAttribute('src', /^\/vod\/videos\/lecture-1\.webm\?/)
+    const before = (await app.events('learning')).length
+
+    await play(video)
+    await page.clock.runFor(15000)
+    await expect.poll(async () => (await app.events('learning')).slice(before)).toHaveLength(1)
+    const [report] = (await app.events('learning')).slice(before)
+    expect(report).toMatchObject({ chapter_id: 501, sectionid: 100101, account: ACCOUNT.mobile, plan_id: 0, interval_time: 15000 })
+    expect(report.request_id).toMatch(/^[A-Za-z0-9]{16}$/)
+    expect(report.position).toBeGreaterThan(0)
+
+    // Paused, the count stops; the heading opens the course.
+    await video.evaluate((v: HTMLVideoElement) => v.pause())
+    await page.clock.runFor(30000)
+    expect((await app.events('learning')).slice(before)).toHaveLength(1)
+    await app.screen.getByRole('button', { name: /视频课程\s*详情/ }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
+  })
+
+  test('the catalogue lists the student\'s courses of a type, a course in both lists twice', async ({ app }) => {
+    await signInToSchool(app)
+    await app.open('/pages/course/category')
+    await expect(app.screen.getByRole('heading', { name: '课程类型' })).toBeVisible()
+    await expect(app.screen.locator('.course-category__tag')).toHaveText(['全部', '必修课', '选修课'])
+    await app.screen.getByRole('button', { name: '必修课' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/list')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('课程列表')
+    const names = app.screen.locator('.course-card')
+    // Flow courses of type 100 (1001, 1005), then the class's (1001, 1002).
+    await expect(names).toHaveCount(4)
+    await expect(names.nth(0)).toContainText('管理学原理')
+    await expect(names.nth(0)).not.toHaveClass(/locked/)
+    await expect(names.nth(2)).toContainText('管理学原理')
+    await expect(names.nth(2)).toHaveClass(/locked/)
+  })
+})

@@ -1,0 +1,52 @@
+import api from '@/api'
+import { listOf, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import { t } from '@/locale'
+
+export interface CategoryGroup {
+  id: number
+  name: string
+  children: Array<{ id: number; name: string }>
+}
+
+// The one group of course types; the labels are read in the language of the moment.
+export function courseCategories(): CategoryGroup[] {
+  return [
+    {
+      id: 2,
+      name: '课程类型',
+      children: [
+        { id: 0, name: t('app.j') },
+        { id: 100, name: t('app.k') },
+        { id: 101, name: t('app.l') },
+      ],
+    },
+  ]
+}
+
+// The `sc` filter as a whole number; missing, empty or unreadable text reads as 0 (every course).
+export function parseCourseType(text: string | undefined): number {
+  const value = Number.parseInt(text ?? '', 10)
+  return Number.isNaN(value) ? 0 : value
+}
+
+// 0 keeps every course, 100 the required ones; any other number keeps the electives. Types are
+// compared as numbers, so a type given as text matches neither.
+export function filterByType(courses: SchoolCourse[], sc: number): SchoolCourse[] {
+  if (sc === 0) return courses
+  const type = sc === 100 ? 100 : 101
+  return courses.filter((course) => course.course_coursetype === type)
+}
+
+const records = (reply: unknown) => listOf<SchoolCourse>(reply).filter((c) => typeof c === 'object' && c !== null)
+
+// The unlocked courses, then the class's courses, one call after the other and without
+// de-duplication. Null when a call fails; the second is not made when the first failed.
+export async function fetchCatalogue(user: SchoolUser): Promise<SchoolCourse[] | null> {
+  try {
+    const flow = records(await api.getFlowList({ username: user.username, flowid: 1 })).map((c) => ({ ...c, isLock: true }))
+    const own = records(await api.getUnlockClouseList({ username: user.username, classid: user.classid })).map((c) => ({ ...c, isLock: false }))
+    return [...flow, ...own]
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { base64Utf8, fetchProxyAddress, previewFileSrc, previewPageAddress, readingRoute } from './course-files'
+
+const api = vi.hoisted(() => ({ getVedioUrl: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+
+const ORIGIN = settings.videoStorageOrigin
+
+// Independent decoding, so the test does not trust the encoder it checks.
+const decodeUtf8Base64 = (b64: string) => Buffer.from(b64, 'base64').toString('utf8')
+
+describe('base64Utf8', () => {
+  it.each([
+    ['ASCII', 'abc', 'YWJj'],
+    ['one padding sign', 'ab', 'YWI='],
+    ['two padding signs', '\u00fb\u00ff', 'w7vDvw=='],
+    ['"+" and "/" of the alphabet', '??>???', 'Pz8+Pz8/'],
+    ['Chinese text', '课程大纲.pdf', Buffer.from('课程大纲.pdf', 'utf8').toString('base64')],
+  ])('encodes %s as standard Base64 of the UTF-8 bytes', (_case, text, expected) => {
+    expect(base64Utf8(text)).toBe(expected)
+    expect(decodeUtf8Base64(base64Utf8(text))).toBe(text)
+  })
+
+  it('handles long addresses (past the chunk size)', () => {
+    const text = '课'.repeat(20000)
+    expect(decodeUtf8Base64(base64Utf8(text))).toBe(text)
+  })
+})
+
+describe('the preview address', () => {
+  it('keeps a Chinese name raw after "&fullfilename=" and Base64-encodes the whole address from UTF-8', () => {
+    const fileSrc = previewFileSrc('/vod/docs/syllabus.pdf?Expires=1&Signature=a%2Bb', '课程大纲.pdf')
+    expect(fileSrc).toBe('/vod/docs/syllabus.pdf?Expires=1&Signature=a%2Bb&fullfilename=课程大纲.pdf')
+    const page = previewPageAddress(fileSrc, 'https://preview.example')
+    expect(page.startsWith('https://preview.example/onlinePreview?url=')).toBe(true)
+    const param = page.slice('https://preview.example/onlinePreview?url='.length)
+    expect(decodeUtf8Base64(decodeURIComponent(param))).toBe(fileSrc)
+  })
+
+  it('percent-encodes "+", "/" and "=" of the Base64 form', () => {
+    const page = previewPageAddress('??>???\u00fb\u00ff', '')
+    expect(base64Utf8('??>???\u00fb\u00ff')).toBe('Pz8+Pz8/w7vDvw==')
+    const param = page.slice('/onlinePreview?url='.length)
+    expect(param).not.toMatch(/[+/=]/)
+    expect(param).toContain('%2B')
+    expect(param).toContain('%2F')
+    expect(param).toContain('%3D')
+    expect(decodeURIComponent(param)).toBe(base64Utf8('??>???\u00fb\u00ff'))
+  })
+
+  it('appends the name to an address without a query as it is', () => {
+    expect(previewFileSrc('/vod/a.pdf', 'a.pdf')).toBe('/vod/a.pdf&fullfilename=a.pdf')
+  })
+})
+
+describe('readingRoute', () => {
+  it('appends the name unescaped', () => {
+    expect(readingRoute('案例分析：昆洛特的转型.pdf')).toBe('/pages/chapter/read?hash=案例分析：昆洛特的转型.pdf')
+    expect(readingRoute('a b?c.pdf')).toBe('/pages/chapter/read?hash=a b?c.pdf')
+  })
+})
+
+describe('fetchProxyAddress', () => {
+  beforeEach(() => {
+    api.getVedioUrl.mockReset()
+  })
+
+  it('moves the storage address onto the proxy, path and signed query unchanged', async () => {
+    api.getVedioUrl.mockResolvedValue({ code: 200, data: `${ORIGIN}/docs/syllabus.pdf?Expires=9&Signature=x%3D` })
+    await expect(fetchProxyAddress('课程大纲.pdf')).resolves.toBe(`${settings.videoProxyBase}/vod/docs/syllabus.pdf?Expires=9&Signature=x%3D`)
+    expect(api.getVedioUrl).toHaveBeenCalledWith({ file: '课程大纲.pdf' })
+  })
+
+  it('hands on an address that is not on the storage unchanged', async () => {
+    api.getVedioUrl.mockResolvedValue({ data: 'https://cdn.example/a.mp4?x=1' })
+    await expect(fetchProxyAddress('a.mp4')).resolves.toBe('https://cdn.example/a.mp4?x=1')
+  })
+
+  it.each([
+    ['a failed lookup', () => api.getVedioUrl.mockRejectedValue({ msg: '文件不存在' })],
+    ['a reply without text', () => api.getVedioUrl.mockResolvedValue({ data: null })],
+    ['an empty address', () => api.getVedioUrl.mockResolvedValue({ data: '' })],
+  ])('answers "" for %s', async (_case, arrange) => {
+    arrange()
+    await expect(fetchProxyAddress('a.mp4')).resolves.toBe('')
+  })
+
+  it('asks nothing for an empty name', async () => {
+    await expect(fetchProxyAddress('')).resolves.toBe('')
+    expect(api.getVedioUrl).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,42 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { storage } from '@/shell/storage'
+import CourseCatalogue from './list.vue'
+
+const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+
+const course = (id: number, name: string, type: number) => ({ course_courseid: id, course_coursename: name, course_coursetype: type })
+
+function mountList(query: Record<string, string>) {
+  return mount(CourseCatalogue, { global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } } })
+}
+
+describe('course list', () => {
+  beforeEach(() => {
+    storage.clear()
+    storage.set('userInfo', { username: 'S2024001', classid: 1 })
+    api.getFlowList.mockReset().mockResolvedValue({ data: [course(1001, '管理学原理', 100), course(1003, '市场营销', 101)] })
+    api.getUnlockClouseList.mockReset().mockResolvedValue({ data: [course(1001, '管理学原理', 100)] })
+  })
+
+  it('shows a course in both replies twice, once open and once greyed, with the idle footer', async () => {
+    const wrapper = mountList({ sc: '100' })
+    await flushPromises()
+    const cards = wrapper.findAll('.course-card')
+    expect(cards.map((c) => c.text().includes('管理学原理'))).toEqual([true, true])
+    expect(cards.map((c) => c.classes().includes('course-card--locked'))).toEqual([false, true])
+    expect(wrapper.find('[data-state="loadmore"]').exists()).toBe(true)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('shows the empty view when nothing is left', async () => {
+    api.getFlowList.mockResolvedValue({ data: [] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    const wrapper = mountList({})
+    await flushPromises()
+    expect(wrapper.find('.course-card').exists()).toBe(false)
+    expect(wrapper.find('.van-empty').text()).toContain('暂无课程')
+  })
+})
