@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fetchMyCourses, mergeCourses, searchCourses, splitByType } from './my-courses'
+
+const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+
+const course = (id: unknown, name = `课程${String(id)}`, type: unknown = 100) => ({
+  course_courseid: id,
+  course_coursename: name,
+  course_coursetype: type,
+})
+
+const ids = (list: Array<{ course_courseid?: unknown }>) => list.map((c) => c.course_courseid)
+
+describe('mergeCourses', () => {
+  it('lists the unlocked courses first, then the class courses, each course once with its unlocked copy', () => {
+    const merged = mergeCourses([course(1), course(3)], [course(2), course(1), course(4)])
+    expect(ids(merged)).toEqual([1, 3, 2, 4])
+    expect(merged.map((c) => c.isLock)).toEqual([true, true, false, false])
+  })
+
+  it.each([
+    ['a number and its text', [course(5)], [course('5')], [5]],
+    ['two records without a key', [], [{ course_coursename: 'a' }, { course_coursename: 'b' }], [undefined]],
+    ['repeats inside one reply', [course(7), course(7)], [course(8), course('8')], [7, 8]],
+  ])('counts %s as one course, the first copy winning', (_case, flow, classcourse, expected) => {
+    expect(ids(mergeCourses(flow, classcourse))).toEqual(expected)
+  })
+
+  it('skips entries that are no records and does not change the replies', () => {
+    const flowRecord = course(1)
+    const merged = mergeCourses([null, 'x', flowRecord, [1]], 'not a list')
+    expect(ids(merged)).toEqual([1])
+    expect(flowRecord).not.toHaveProperty('isLock')
+  })
+})
+
+describe('splitByType and searchCourses', () => {
+  const list = mergeCourses(
+    [course(1, '管理学原理', 100), course(2, '市场营销', 101), course(3, '商业思维公开课', 102)],
+    [course(4, '财务管理', '100'), { course_courseid: 5 }],
+  )
+
+  it('files required and elective courses by exact numeric type; the others only under all', () => {
+    const split = splitByType(list)
+    expect(ids(split.newCourses)).toEqual([1, 2, 3, 4, 5])
+    expect(ids(split.freeCourses)).toEqual([1])
+    expect(ids(split.vipCourses)).toEqual([2])
+  })
+
+  it.each([
+    ['管理', [1, 4]],
+    ['公开', [3]],
+    ['MANAGE', []],
+    ['', [1, 2, 3, 4, 5]],
+  ])('the search "%s" keeps the matching names in order', (query, expected) => {
+    expect(ids(searchCourses(list, query))).toEqual(expected)
+  })
+})
+
+describe('fetchMyCourses', () => {
+  beforeEach(() => {
+    api.getFlowList.mockReset()
+    api.getUnlockClouseList.mockReset()
+  })
+
+  it('asks for the flow first and only then for the class courses, with the stored user', async () => {
+    const order: string[] = []
+    let releaseFlow: (v: unknown) => void = () => {}
+    api.getFlowList.mockImplementation(() => {
+      order.push('flow')
+      return new Promise((resolve) => (releaseFlow = resolve))
+    })
+    api.getUnlockClouseList.mockImplementation(() => {
+      order.push('classcourse')
+      return Promise.resolve({ data: [course(2)] })
+    })
+    const pending = fetchMyCourses({ username: 'S1', classid: 3 })
+    await Promise.resolve()
+    expect(order).toEqual(['flow'])
+    releaseFlow({ data: [course(1)] })
+    expect(ids((await pending)!)).toEqual([1, 2])
+    expect(api.getFlowList).toHaveBeenCalledWith({ username: 'S1', flowid: 1 })
+    expect(api.getUnlockClouseList).toHaveBeenCalledWith({ username: 'S1', classid: 3 })
+  })
+
+  it.each([
+    ['the flow call fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
+    ['the class call fails', () => api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })],
+  ])('answers null when %s', async (_case, breakIt) => {
+    api.getFlowList.mockResolvedValue({ data: [] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    breakIt()
+    expect(await fetchMyCourses({ username: 'S1' })).toBeNull()
+  })
+
+  it('reads a reply without a list as no courses', async () => {
+    api.getFlowList.mockResolvedValue({ data: null })
+    api.getUnlockClouseList.mockResolvedValue({})
+    expect(await fetchMyCourses({ username: 'S1' })).toEqual([])
+  })
+})

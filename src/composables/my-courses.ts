@@ -1,0 +1,58 @@
+import api from '@/api'
+import { listOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+
+export interface CoursesByType {
+  newCourses: SchoolCourse[]
+  freeCourses: SchoolCourse[]
+  vipCourses: SchoolCourse[]
+}
+
+const REQUIRED = 100
+const ELECTIVE = 101
+
+function records<T>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r)) : []
+}
+
+// The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
+// compare as text, so 5 and "5" are one course, and two records without a key count as one.
+export function mergeCourses(flow: unknown, classcourse: unknown): SchoolCourse[] {
+  const joined = [
+    ...records<FlowInstance>(flow).map((r) => ({ ...r, isLock: true })),
+    ...records<SchoolCourse>(classcourse).map((r) => ({ ...r, isLock: false })),
+  ]
+  const seen = new Set<string>()
+  return joined.filter((course) => {
+    const key = String(course.course_courseid)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
+// The three filter lists; the type is compared as a number exactly, so the text "100" is no required course.
+export function splitByType(list: SchoolCourse[]): CoursesByType {
+  return {
+    newCourses: list,
+    freeCourses: list.filter((c) => c.course_coursetype === REQUIRED),
+    vipCourses: list.filter((c) => c.course_coursetype === ELECTIVE),
+  }
+}
+
+// Case-sensitive substring match on the name; an empty query keeps every record.
+export function searchCourses(list: SchoolCourse[], query: string): SchoolCourse[] {
+  if (query === '') return list.slice()
+  return list.filter((c) => typeof c.course_coursename === 'string' && c.course_coursename.includes(query))
+}
+
+// The user's courses: the flow reply, then the class's courses, one call after the other. Null
+// when either call fails, so the caller keeps what it shows.
+export async function fetchMyCourses(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
+  try {
+    const flow = listOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
+    const classcourse = listOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
+    return mergeCourses(flow, classcourse)
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,90 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import type { SchoolCourse } from '@/api/school-types'
+import type { DegreeProgramme, SchoolActivity } from '@/api/portal-types'
+import { activityDates, activityPictures } from '@/composables/activities'
+import { useLatest } from '@/composables/latest'
+import { plainText, textOf } from '@/composables/plain-text'
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+// The records of a reply, or null when it carries no list (a malformed reply changes nothing).
+export function replyList(reply: unknown): Record<string, unknown>[] | null {
+  const data = isRecord(reply) ? reply.data : undefined
+  return Array.isArray(data) ? data.filter(isRecord) : null
+}
+
+// One home section: filled by its own request, the newest reply winning; a failure keeps it as it was.
+export function useSection<T>(request: () => Promise<unknown>, toItems: (list: Record<string, unknown>[]) => T[] | null) {
+  const items: ShallowRef<T[]> = shallowRef([])
+  const latest = useLatest()
+  async function load(): Promise<void> {
+    const isNewest = latest.begin()
+    let next: T[] | null
+    try {
+      const list = replyList(await request())
+      next = list && toItems(list)
+    } catch {
+      return
+    }
+    if (next && isNewest()) items.value = next
+  }
+  return { items, load }
+}
+
+export interface ActivityRow {
+  aid: string
+  title: string
+  tag: string
+  picture: string
+  position: string
+  time: string
+}
+
+export function toActivityRow(activity: SchoolActivity): ActivityRow {
+  return {
+    aid: textOf(activity.aid),
+    title: textOf(activity.title),
+    tag: textOf(activity.tag),
+    picture: activityPictures(activity.avator)?.[0] ?? '',
+    position: textOf(activity.position),
+    time: activityDates(activity),
+  }
+}
+
+export interface DegreeTile {
+  degreeid: string
+  name: string
+}
+
+export function toDegreeTile(degree: DegreeProgramme): DegreeTile {
+  return { degreeid: textOf(degree.degreeid), name: textOf(degree.name) }
+}
+
+export interface CourseTile {
+  id: string
+  name: string
+  picture: string
+  summary: string
+  teacher: string
+}
+
+// Names and summaries are shown as text: a summary's markup is dropped, never rendered.
+export function toCourseTile(course: SchoolCourse): CourseTile {
+  return {
+    id: textOf(course.course_courseid),
+    name: textOf(course.course_coursename),
+    picture: textOf(course.course_avator),
+    summary: plainText(course.course_summary),
+    teacher: textOf(course.course_teacher),
+  }
+}
+
+// The tile colours by position: background and text.
+export const TILE_COLOURS: ReadonlyArray<readonly [string, string]> = [
+  ['#fbe5e5', '#cc8e8e'],
+  ['#f8e3c1', '#d6a14c'],
+  ['#ced2f0', '#8691e2'],
+  ['#c6dcf2', '#6391c0'],
+  ['#b0d6b3', '#57875b'],
+  ['#b0d6d6', '#4d9494'],
+]

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
+import { tabBarState } from '@/shell/tabbar'
+import Courses from './index.vue'
+
+const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), switchTab: vi.fn() } }))
+vi.mock('@/shell/ui', () => ({ toast: vi.fn() }))
+
+const course = (id: unknown, name: string, type: unknown) => ({ course_courseid: id, course_coursename: name, course_coursetype: type })
+const FLOW = [course(1001, '管理学原理', 100), course(1003, '市场营销', 101), course(2001, '商业思维公开课', 102)]
+const CLASS = [course(1001, '管理学原理', 100), course('1002', '财务会计', 100), course(1004, '组织行为学', 101), course(1007, '会计实务', '100')]
+
+let ctx: ScreenContext
+
+function mountTab() {
+  ctx = createTestScreenContext({ route: '/pages/index/index', isTab: true })
+  return mount(Courses, { global: { provide: { [screenKey as symbol]: ctx } } })
+}
+
+type Wrapper = ReturnType<typeof mountTab>
+const names = (wrapper: Wrapper) => wrapper.findAll('.course-card__name').map((n) => n.text())
+const locked = (wrapper: Wrapper) => wrapper.findAll('.course-card').map((c) => c.classes().includes('course-card--locked'))
+
+async function chooseTab(wrapper: Wrapper, label: string) {
+  await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === label)!.trigger('click')
+}
+
+async function searchFor(wrapper: Wrapper, text: string) {
+  const input = wrapper.get('input[type="search"]')
+  await input.setValue(text)
+  await wrapper.get('form').trigger('submit')
+}
+
+const showAgain = () => ctx.showHooks.forEach((hook) => hook())
+
+describe('courses tab', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', classid: '1' }))
+    api.getFlowList.mockReset().mockResolvedValue({ data: FLOW })
+    api.getUnlockClouseList.mockReset().mockResolvedValue({ data: CLASS })
+    tabBarState.visible = false
+  })
+
+  it('shows the tab bar and the merged list: unlocked first, a course in both once and open', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    expect(tabBarState.visible).toBe(true)
+    expect(api.getFlowList).toHaveBeenCalledWith({ username: 'S2024001', flowid: 1 })
+    expect(api.getUnlockClouseList).toHaveBeenCalledWith({ username: 'S2024001', classid: '1' })
+    expect(names(wrapper)).toEqual(['管理学原理', '市场营销', '商业思维公开课', '财务会计', '组织行为学', '会计实务'])
+    expect(locked(wrapper)).toEqual([false, false, false, true, true, true])
+  })
+
+  it.each([
+    ['必修课', ['管理学原理', '财务会计']],
+    ['选修课', ['市场营销', '组织行为学']],
+    ['全部', ['管理学原理', '市场营销', '商业思维公开课', '财务会计', '组织行为学', '会计实务']],
+  ])('the tab %s lists the courses of its exact numeric type', async (label, expected) => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await chooseTab(wrapper, label)
+    expect(names(wrapper)).toEqual(expected)
+  })
+
+  it('a search narrows all three lists at once; an empty search restores them', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await searchFor(wrapper, '管理')
+    expect(names(wrapper)).toEqual(['管理学原理'])
+    await chooseTab(wrapper, '选修课')
+    expect(names(wrapper)).toEqual([])
+    await chooseTab(wrapper, '必修课')
+    expect(names(wrapper)).toEqual(['管理学原理'])
+    await searchFor(wrapper, '')
+    expect(names(wrapper)).toEqual(['管理学原理', '财务会计'])
+  })
+
+  it('showing the tab again reloads the full lists and keeps the search text in the field', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await searchFor(wrapper, '会计')
+    expect(names(wrapper)).toEqual(['财务会计', '会计实务'])
+    showAgain()
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(6)
+    expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('会计')
+  })
+
+  it.each([
+    ['the flow call fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
+    ['the class call fails', () => api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })],
+  ])('keeps the lists as they were when %s', async (_case, breakIt) => {
+    const wrapper = mountTab()
+    await flushPromises()
+    breakIt()
+    showAgain()
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(6)
+  })
+
+  it('a load that finishes after a newer one does not overwrite it', async () => {
+    let releaseOld: (v: unknown) => void = () => {}
+    api.getFlowList.mockImplementationOnce(() => new Promise((resolve) => (releaseOld = resolve)))
+    const wrapper = mountTab()
+    api.getFlowList.mockResolvedValueOnce({ data: [course(9, '新的课程', 100)] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    showAgain()
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['新的课程'])
+    releaseOld({ data: FLOW })
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['新的课程'])
+  })
+})

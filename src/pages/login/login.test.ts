@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { screenKey, createTestScreenContext } from '@/shell/screen'
+import Login from './login.vue'
+
+type Reply = Record<string, unknown>
+const school = vi.hoisted(() => ({ login: vi.fn(), backToPage: undefined as undefined | { route: string; query: Record<string, string> } }))
+vi.mock('@/common/base', () => ({
+  SCHOOL_SIGN_IN_ROUTE: '/pages/login/login',
+  Public: class {
+    login = school.login
+  },
+  takeBackToPage: () => school.backToPage,
+}))
+const api = vi.hoisted(() => ({ getDictionary: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+const nav = vi.hoisted(() => ({ push: vi.fn((_url: string) => true), switchTab: vi.fn(), back: vi.fn(), top: vi.fn() }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+
+const USER = { username: 'S2024001', classid: '1', chname: '张伟' }
+const DICTIONARY = [{ dictionaryid: 4, code: '100', value: '必修课' }]
+const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
+
+function mountLogin() {
+  return mount(Login, { global: { provide: { [screenKey as symbol]: createTestScreenContext({ route: '/pages/login/login' }) } } })
+}
+
+async function signIn(wrapper: ReturnType<typeof mountLogin>, username: string, password: string) {
+  await wrapper.get('input[name="username"]').setValue(username)
+  await wrapper.get('input[name="password"]').setValue(password)
+  await wrapper.get('form').trigger('submit')
+}
+
+// Answers the sign-in request with `reply` through the client's callback.
+function replyWith(reply: Reply) {
+  school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => callback(reply))
+}
+
+describe('school sign-in', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    for (const mock of [school.login, api.getDictionary, nav.push, nav.switchTab, nav.back, nav.top, ui.toast]) mock.mockReset()
+    nav.push.mockReturnValue(true)
+    nav.top.mockReturnValue({ route: '/pages/login/login' })
+    school.backToPage = undefined
+    api.getDictionary.mockResolvedValue({ data: DICTIONARY })
+  })
+
+  it('sends the user name upper-cased, the password as typed, in the field order of the body', async () => {
+    const wrapper = mountLogin()
+    await signIn(wrapper, 'ab12-x', 'Pass word1')
+    const body = school.login.mock.calls[0][0]
+    expect(Object.entries(body)).toEqual([
+      ['username', 'AB12-X'],
+      ['url', 'user/login'],
+      ['password', 'Pass word1'],
+      ['group', 'qmrEduApp'],
+    ])
+  })
+
+  it.each([
+    ['an empty user name', '', 'quenlot01', '账号不能为空'],
+    ['a 5-character password', 's1', '12345', '请输入6-18位密码'],
+    ['a 19-character password', 's1', '1234567890123456789', '请输入6-18位密码'],
+  ])('refuses %s with the rule message and sends nothing', async (_case, username, password, message) => {
+    const wrapper = mountLogin()
+    await signIn(wrapper, username, password)
+    expect(ui.toast).toHaveBeenCalledWith(message)
+    expect(school.login).not.toHaveBeenCalled()
+  })
+
+  it('stores the user, then asks for the dictionary, stores it, and only then switches to the courses tab', async () => {
+    const seen: string[] = []
+    api.getDictionary.mockImplementation(async () => {
+      seen.push(`dictionary asked, userInfo=${localStorage.getItem('userInfo')}`)
+      return { data: DICTIONARY }
+    })
+    nav.switchTab.mockImplementation(() => seen.push(`switch, dictionary=${localStorage.getItem('dictionary')}`))
+    replyWith({ code: 200, status: '200', data: USER })
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's2024001', 'quenlot01')
+    await flushPromises()
+    expect(seen).toEqual([`dictionary asked, userInfo=${JSON.stringify(USER)}`, `switch, dictionary=${JSON.stringify(DICTIONARY)}`])
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(wrapper.get('button').attributes()).toHaveProperty('disabled')
+  })
+
+  it('stores a record without fields when the success reply carries one', async () => {
+    replyWith({ code: 200, status: '200', data: {} })
+    await signIn(mountLogin(), 's1', 'quenlot01')
+    await flushPromises()
+    expect(stored('userInfo')).toEqual({})
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['status "500"', { code: 500, status: '500', message: '服务器错误' }, '服务器错误'],
+    ['a numeric status 200', { code: 200, status: 200, message: '状态不对', data: USER }, '状态不对'],
+    ['no status', { code: 403, message: '用户名或密码错误' }, '用户名或密码错误'],
+  ])('shows the message of a reply with %s and stores nothing', async (_case, reply, message) => {
+    replyWith(reply)
+    await signIn(mountLogin(), 's1', 'quenlot01')
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith(message)
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(api.getDictionary).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['fails', () => api.getDictionary.mockRejectedValue({ msg: 'down' })],
+    ['answers no list', () => api.getDictionary.mockResolvedValue({ data: 'oops' })],
+  ])('stays on the form, with the user stored, when the dictionary request %s', async (_case, breakIt) => {
+    breakIt()
+    replyWith({ code: 200, status: '200', data: USER })
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's1', 'quenlot01')
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(USER)
+    expect(localStorage.getItem('dictionary')).toBeNull()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.get('button').attributes()).not.toHaveProperty('disabled')
+  })
+
+  it('sends one request per tap, also while one is under way', async () => {
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's1', 'quenlot01')
+    await wrapper.get('form').trigger('submit')
+    expect(school.login).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['a stored user name', USER, true],
+    ['an empty record (a lost sign-in)', {}, false],
+    ['nothing', undefined, false],
+  ])('on opening with %s, goes straight to the courses tab only when there is a user name', async (_case, user, skips) => {
+    if (user) localStorage.setItem('userInfo', JSON.stringify(user))
+    mountLogin()
+    await flushPromises()
+    expect(nav.switchTab.mock.calls).toEqual(skips ? [['/pages/index/index']] : [])
+  })
+
+  it.each([
+    ['nothing saved', undefined, [['switchTab', '/pages/index/index']]],
+    ['the sign-in itself', { route: '/pages/login/login', query: {} }, [['switchTab', '/pages/index/index']]],
+    ['a tab route', { route: '/pages/me/index', query: {} }, [['switchTab', '/pages/me/index']]],
+    ['a pushed screen', { route: '/pages/flow/detail', query: { id: '5 1' } }, [['back'], ['push', '/pages/flow/detail?id=5%201']]],
+  ])('after a sign-in with %s under "backToPage", moves on to it', async (_case, saved, moves) => {
+    school.backToPage = saved
+    const done: unknown[][] = []
+    nav.switchTab.mockImplementation((route: string) => done.push(['switchTab', route]))
+    nav.back.mockImplementation(() => done.push(['back']))
+    nav.push.mockImplementation((url: string) => done.push(['push', url]) > 0)
+    replyWith({ code: 200, status: '200', data: USER })
+    await signIn(mountLogin(), 's1', 'quenlot01')
+    await flushPromises()
+    expect(done).toEqual(moves)
+  })
+})

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { changeLanguage } from '@/locale'
+import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
+import { tabBarState } from '@/shell/tabbar'
+import Me from './index.vue'
+import defaultAvatar from '@/static/images/avatar-default.svg'
+
+const api = vi.hoisted(() => ({ getMyProfile: vi.fn() }))
+vi.mock('@/api', () => ({ default: api }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+
+let ctx: ScreenContext
+function mountMe() {
+  ctx = createTestScreenContext({ route: '/pages/me/index', isTab: true })
+  return mount(Me, { attachTo: document.body, global: { provide: { [screenKey as symbol]: ctx } } })
+}
+type Wrapper = ReturnType<typeof mountMe>
+const showAgain = () => ctx.showHooks.forEach((hook) => hook())
+const cell = (wrapper: Wrapper, title: string) => wrapper.findAll('.me__cell').find((c) => c.text() === title)!
+const marked = (wrapper: Wrapper) => wrapper.get('.me-dialog [aria-checked="true"]').text()
+const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
+
+async function chooseLanguage(wrapper: Wrapper, name: string) {
+  await cell(wrapper, '语言设置').trigger('click')
+  await flushPromises()
+  await wrapper.findAll('.me-dialog__option').find((c) => c.text() === name)!.trigger('click')
+  await wrapper.get('.me-dialog__confirm').trigger('click')
+  await flushPromises()
+}
+
+describe('me page', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', chname: '张伟', avator: '/me.svg' }))
+    for (const mock of [api.getMyProfile, nav.push, nav.switchTab, ui.toast, ui.showModal]) mock.mockReset()
+    api.getMyProfile.mockResolvedValue({ profile: { name: 'x' } })
+  })
+
+  afterEach(() => {
+    changeLanguage('zh-CN')
+    document.body.innerHTML = ''
+  })
+
+  it('greets the stored user and falls back to the default avatar without one', async () => {
+    const wrapper = mountMe()
+    await flushPromises()
+    expect(wrapper.get('.me__name').text()).toBe('张伟')
+    expect(wrapper.get('.me__avatar').attributes('src')).toBe('/me.svg')
+    localStorage.clear()
+    showAgain()
+    await flushPromises()
+    expect(wrapper.get('.me__name').text()).toBe('')
+    expect(wrapper.get('.me__avatar').attributes('src')).toBe(defaultAvatar)
+  })
+
+  it('the menu cells lead to their screens', async () => {
+    const wrapper = mountMe()
+    for (const title of ['我的课程', '我的成绩', '我的待办', '我的已办']) await cell(wrapper, title).trigger('click')
+    expect(nav.switchTab.mock.calls).toEqual([['/pages/index/index']])
+    expect(nav.push.mock.calls).toEqual([['/pages/grade/grade'], ['/pages/flow/approver'], ['/pages/flow/exapprover']])
+  })
+
+  it.each([
+    ['繁体中文', 'zh-hk', ['首頁', '課程', '我的']],
+    ['Eeglish', 'en', ['Home', 'Course', 'My']],
+    ['简体中文', 'zh-CN', ['首页', '课程', '我的']],
+  ])('choosing %s stores %s and relabels the tab bar', async (name, code, labels) => {
+    const wrapper = mountMe()
+    await chooseLanguage(wrapper, name)
+    expect(stored('language')).toBe(code)
+    expect(tabBarState.labels).toEqual(labels)
+  })
+
+  it('marks 简体中文 the first time, whatever language is in use, then the last choice', async () => {
+    changeLanguage('en')
+    const wrapper = mountMe()
+    await cell(wrapper, 'Language Settings').trigger('click')
+    await flushPromises()
+    expect(marked(wrapper)).toBe('简体中文')
+    await wrapper.findAll('.me-dialog__option').find((c) => c.text() === '繁体中文')!.trigger('click')
+    await wrapper.get('.me-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('.me-dialog').isVisible()).toBe(false)
+    await cell(wrapper, '語言設置').trigger('click')
+    await flushPromises()
+    expect(marked(wrapper)).toBe('繁体中文')
+  })
+
+  it('confirming the sign-out wipes everything and lands on home; cancelling keeps everything', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    localStorage.setItem('dictionary', '[]')
+    const wrapper = mountMe()
+    ui.showModal.mockResolvedValueOnce(false)
+    await cell(wrapper, '退出登录').trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消' })
+    expect(stored('userInfo')).not.toBeNull()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    ui.showModal.mockResolvedValueOnce(true)
+    await cell(wrapper, '退出登录').trigger('click')
+    await flushPromises()
+    expect(['userInfo', 'dictionary'].map((k) => localStorage.getItem(k))).toEqual([null, null])
+    expect(stored('token')).toBe('')
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+
+  it('asks for the profile once per showing only while a token is stored, and names a failure', async () => {
+    mountMe()
+    expect(api.getMyProfile).not.toHaveBeenCalled()
+    localStorage.setItem('token', JSON.stringify('tok'))
+    showAgain()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(1)
+    api.getMyProfile.mockRejectedValueOnce({ msg: 'down' })
+    showAgain()
+    await flushPromises()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(2)
+    expect(ui.toast).toHaveBeenCalledWith('加载资料失败')
+  })
+})
