@@ -35,6 +35,7 @@ export interface ModalOptions {
   showCancel?: boolean
   cancelText?: string
   confirmText?: string
+  confirmColor?: string
 }
 
 // Answers true when the user confirms.

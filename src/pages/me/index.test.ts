@@ -97,7 +97,7 @@ describe('me page', () => {
     ui.showModal.mockResolvedValueOnce(false)
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消' })
+    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消', confirmColor: '#003F1E' })
     expect(stored('userInfo')).not.toBeNull()
     expect(nav.switchTab).not.toHaveBeenCalled()
     ui.showModal.mockResolvedValueOnce(true)
