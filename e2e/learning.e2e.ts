@@ -50,7 +50,7 @@ test.describe('course learning', () => {
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 
     await app.tab('课程内容').click()
-    const chapters = app.screen.locator('.chapter-timeline__entry')
+    const chapters = app.screen.locator('.time-line__entry')
     await expect(chapters).toHaveText([/第1讲 管理的本质\s*00:30/, /第2讲 计划与决策\s*00:12/, '课程大纲', '拓展阅读', '课堂板书'])
     await expect(chapters.first()).toHaveClass(/--active/)
 
@@ -104,9 +104,9 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.course-info__name')).toHaveText('数据分析与决策')
     await expect(app.toast('加载课程失败')).toBeVisible()
     await app.tab('课程内容').click()
-    await expect(app.screen.locator('.chapter-timeline__entry')).toHaveCount(0)
+    await expect(app.screen.locator('.time-line__entry')).toHaveCount(0)
     await app.tab('课件').click()
-    await expect(app.screen.locator('.chapter-timeline__entry')).toHaveCount(0)
+    await expect(app.screen.locator('.time-line__entry')).toHaveCount(0)
     await expect(app.screen.locator('video')).not.toHaveAttribute('src', /.+/)
     await expect(app.toast('加载目录失败')).toHaveCount(0)
   })

@@ -177,7 +177,7 @@ test.describe('school pages', () => {
     await expect(app.screen.locator('[aria-current="step"] .flow-steps__name')).toHaveText(['草稿', '已提交', '初审', '校审', '已结束'][stage])
     await expect(app.screen.getByRole('heading', { name: '流程过程意见' })).toBeVisible()
     await expect(app.screen.locator('.flow-timeline__step')).toHaveText(opinions.map((o) => o.data_processname))
-    await expect(app.screen.locator('.flow-timeline__entry').first()).toContainText('备注：' + opinions[0].data_summary)
+    await expect(app.screen.locator('.time-line__entry').first()).toContainText('备注：' + opinions[0].data_summary)
     await expect(app.screen.locator('.flow-timeline__date').first()).toHaveText(/^\d{4}-\d\d-\d\d$/)
   })
 

@@ -41,7 +41,7 @@ async function chooseTab(w: Wrapper, label: string) {
   await tab.trigger('click')
   await flushPromises()
 }
-const entries = (w: Wrapper) => w.findAll('.chapter-timeline__entry')
+const entries = (w: Wrapper) => w.findAll('.time-line__entry')
 
 describe('course detail', () => {
   beforeEach(() => {
@@ -77,12 +77,12 @@ describe('course detail', () => {
     await flushPromises()
     await chooseTab(wrapper, '课程内容')
     expect(entries(wrapper).map((e) => e.text())).toEqual(['第1讲 管理的本质00:30', '第2讲 计划与决策00:12', '课程大纲'])
-    expect(entries(wrapper)[0].classes()).toContain('chapter-timeline__entry--active')
+    expect(entries(wrapper)[0].classes()).toContain('time-line__entry--active')
 
     await entries(wrapper)[1].trigger('click')
     await flushPromises()
     expect(source(wrapper)).toBe(onProxy('videos/lecture-2.webm'))
-    expect(entries(wrapper)[1].classes()).toContain('chapter-timeline__entry--active')
+    expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
 
     await entries(wrapper)[2].trigger('click')
     expect(nav.redirect).toHaveBeenCalledWith('/pages/chapter/read?hash=课程大纲 & 附录.pdf')
@@ -90,8 +90,8 @@ describe('course detail', () => {
 
     await chooseTab(wrapper, '课件')
     await chooseTab(wrapper, '课程内容')
-    expect(entries(wrapper)[0].classes()).toContain('chapter-timeline__entry--active')
-    expect(entries(wrapper)[2].classes()).not.toContain('chapter-timeline__entry--active')
+    expect(entries(wrapper)[0].classes()).toContain('time-line__entry--active')
+    expect(entries(wrapper)[2].classes()).not.toContain('time-line__entry--active')
     expect(api.getCourseList).toHaveBeenCalledTimes(1)
     expect(api.getCourseChapters).toHaveBeenCalledTimes(1)
   })

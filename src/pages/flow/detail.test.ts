@@ -54,13 +54,13 @@ describe('flow detail', () => {
     const wrapper = mountDetail()
     await flushPromises()
     expect(current(wrapper)).toEqual(['1草稿'])
-    expect(wrapper.findAll('.flow-timeline__entry')).toHaveLength(0)
+    expect(wrapper.findAll('.time-line__entry')).toHaveLength(0)
   })
 
   it('shows one timeline entry per opinion, remarks as text', async () => {
     const wrapper = mountDetail()
     await flushPromises()
-    const entries = wrapper.findAll('.flow-timeline__entry')
+    const entries = wrapper.findAll('.time-line__entry')
     expect(entries.map((e) => e.find('.flow-timeline__step').text())).toEqual(['已提交', '初审'])
     expect(entries[1].text()).toContain('备注：<i>同意</i>')
     expect(entries[1].text()).toContain('提交者：李娜')
