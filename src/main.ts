@@ -1,20 +1,20 @@
 import { createApp } from 'vue'
 import { appReady, serviceReady } from '@/config/readiness'
-import { installLocale } from '@/locale'
+import { chooseLanguage, installTranslate } from '@/locale'
 import { installServices, installFilters, installGoto } from '@/common/install'
 import { navigator } from '@/shell/navigator'
 import App from './App.vue'
 import './static/css/common.css'
 
-// 1. The configuration and the route table are read (imported above).
+// Start-up, in order. The configuration and the route table are read by the imports above.
 appReady.set()
-// 2.–6. Localisation, shared services, display filters, kit (imported per screen), goto.
+chooseLanguage()
 const app = createApp(App)
-installLocale(app)
-installServices(app)
-installFilters(app)
+installServices(app) // $utils, $api, $mFormRule, FormChecker
+installTranslate(app) // $t
+installFilters(app) // the nine display filters
+// The kit's controls are imported by each screen that uses them.
 installGoto(app)
-// 7. Mount the root and open the entry route.
-navigator.start()
 app.mount('#app')
+navigator.start() // opens the entry route, then any deep link
 serviceReady.set()

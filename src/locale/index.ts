@@ -65,9 +65,12 @@ export function changeLanguage(code: LanguageCode): void {
   relabelTabBar()
 }
 
-// Start-up: choose the language and offer `$t` to every screen.
-export function installLocale(app: App): void {
+// Start-up: the language of this launch.
+export function chooseLanguage(): void {
   useTable(tableFor(getLanguage()))
+}
+
+export function installTranslate(app: App): void {
   app.config.globalProperties.$t = t
 }
 
