@@ -98,9 +98,17 @@ export function isTabRoute(path: string): boolean {
 type ScreenLoader = () => Promise<{ default: Component }>
 
 // A route opens only once its screen file exists under pages/; the rest are refused like unknown routes.
-const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry screen ships with the start-up code, so its data requests need no second round trip.
+const entryScreen = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
+const screenFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue'])
+
+function fileOf(path: string): string {
+  return `../pages${path.slice('/pages'.length)}.vue`
+}
 
 export function screenLoader(path: string): ScreenLoader | undefined {
   if (!byPath.has(path)) return undefined
-  return screenFiles[`../pages${path.slice('/pages'.length)}.vue`]
+  const eager = entryScreen[fileOf(path)]
+  if (eager) return () => Promise.resolve(eager)
+  return screenFiles[fileOf(path)]
 }
