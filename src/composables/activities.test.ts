@@ -23,7 +23,7 @@ describe('activityState', () => {
 describe('activityPictures', () => {
   it.each([
     ['a list of pictures', JSON.stringify([{ url: '/a.png' }, { url: '/b.png' }]), ['/a.png', '/b.png']],
-    ['entries without an address', JSON.stringify([{ url: '' }, { name: 'x' }, null, { url: '/c.png' }]), ['/c.png']],
+    ['entries without an address keep their place', JSON.stringify([{ url: '' }, { name: 'x' }, null, { url: '/c.png' }]), ['', '', '', '/c.png']],
     ['an empty list', '[]', []],
     ['text that is not JSON', '/a.png', null],
     ['JSON that is no list', '{"url":"/a.png"}', null],
@@ -58,6 +58,11 @@ describe('toActivityCard', () => {
       time: '03-09-04-01',
       state: '进行中',
     })
+  })
+
+  it('shows the pictures of the first three entries only, even when one of them has none', () => {
+    const avator = JSON.stringify([{ url: '/p1.png' }, { name: 'no address' }, { url: '/p3.png' }, { url: '/p4.png' }])
+    expect(toActivityCard({ avator }, NOW).pictures).toEqual(['/p1.png', '/p3.png'])
   })
 
   it('shows missing fields and a broken picture list as empty', () => {

@@ -17,7 +17,8 @@ export function activityState(activity: Pick<SchoolActivity, 'starttime' | 'endt
   return ''
 }
 
-// The picture addresses of `avator`, or null when it is not a JSON list.
+// The `url` of each entry of `avator`, in place ('' for an entry without one, so "the first
+// entry" stays the first entry); null when `avator` is not a JSON list.
 export function activityPictures(avator: unknown): string[] | null {
   if (typeof avator !== 'string') return null
   let value: unknown
@@ -27,9 +28,7 @@ export function activityPictures(avator: unknown): string[] | null {
     return null
   }
   if (!Array.isArray(value)) return null
-  return value
-    .map((entry) => (entry !== null && typeof entry === 'object' ? (entry as { url?: unknown }).url : undefined))
-    .filter((url): url is string => typeof url === 'string' && url !== '')
+  return value.map((entry) => (entry !== null && typeof entry === 'object' ? textOf((entry as { url?: unknown }).url) : ''))
 }
 
 export interface ActivityCard {
@@ -55,7 +54,7 @@ export function toActivityCard(activity: SchoolActivity, now: number = Date.now(
     title: textOf(activity.title),
     tag: textOf(activity.tag),
     summary: plainText(activity.content),
-    pictures: (activityPictures(activity.avator) ?? []).slice(0, 3),
+    pictures: (activityPictures(activity.avator) ?? []).slice(0, 3).filter((url) => url !== ''),
     position: textOf(activity.position),
     time: activityDates(activity),
     state: activityState(activity, now),
@@ -72,15 +71,18 @@ export async function fetchActivities(): Promise<SchoolActivity[] | null> {
 
 export interface ActivityDetail {
   activity: SchoolActivity
+  // The first entry's picture; '' when that entry has none.
   cover: string
+  // False when `avator` is not a JSON list with at least one entry.
+  hasPictures: boolean
 }
 
-// The one activity and its cover; `cover` is '' when `avator` holds no picture.
 export async function fetchActivity(aid: string): Promise<ActivityDetail | null> {
   try {
     const activity = listOf<SchoolActivity>(await api.getActivity({ aid }))[0]
     if (!activity || typeof activity !== 'object') return null
-    return { activity, cover: activityPictures(activity.avator)?.[0] ?? '' }
+    const pictures = activityPictures(activity.avator) ?? []
+    return { activity, cover: pictures[0] ?? '', hasPictures: pictures.length > 0 }
   } catch {
     return null
   }

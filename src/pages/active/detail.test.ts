@@ -44,6 +44,15 @@ describe('activity detail', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
+  it('shows no cover and no toast when the first picture entry has no address', async () => {
+    api.getActivity.mockResolvedValue({ data: [{ ...ACTIVITY, avator: JSON.stringify([{ name: 'p1' }, { url: '/media/p2.svg' }]) }] })
+    const wrapper = mountDetail()
+    await flushPromises()
+    expect(wrapper.find('.activity__cover').exists()).toBe(false)
+    expect(wrapper.find('.activity__title').text()).toBe('企业家讲堂')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a list without pictures', '[]'],
     ['pictures that are not JSON', '/media/p1.svg'],

@@ -108,11 +108,8 @@ describe('school sign-in', () => {
     expect(api.getDictionary).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['fails', () => api.getDictionary.mockRejectedValue({ msg: 'down' })],
-    ['answers no list', () => api.getDictionary.mockResolvedValue({ data: 'oops' })],
-  ])('stays on the form, with the user stored, when the dictionary request %s', async (_case, breakIt) => {
-    breakIt()
+  it('stays on the form, with the user stored, when the dictionary request fails', async () => {
+    api.getDictionary.mockRejectedValue({ msg: 'down' })
     replyWith({ code: 200, status: '200', data: USER })
     const wrapper = mountLogin()
     await signIn(wrapper, 's1', 'quenlot01')
@@ -122,6 +119,18 @@ describe('school sign-in', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(ui.toast).not.toHaveBeenCalled()
     expect(wrapper.get('button').attributes()).not.toHaveProperty('disabled')
+  })
+
+  it.each([
+    ['no list', { data: 'oops' }],
+    ['no body', ''],
+  ])('stores an empty dictionary and still moves on when the dictionary reply carries %s', async (_case, reply) => {
+    api.getDictionary.mockResolvedValue(reply)
+    replyWith({ code: 200, status: '200', data: USER })
+    await signIn(mountLogin(), 's1', 'quenlot01')
+    await flushPromises()
+    expect(stored('dictionary')).toEqual([])
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 
   it('sends one request per tap, also while one is under way', async () => {
