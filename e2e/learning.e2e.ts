@@ -62,7 +62,6 @@ test.describe('course learning', () => {
     await play(video)
     const played = await currentTime(video)
     await expect.poll(() => currentTime(video)).toBeGreaterThan(played)
-    await video.evaluate((v: HTMLVideoElement) => v.pause())
 
     // A reading chapter opens in the document preview, and the close icon comes back to it highlighted.
     await chapters.filter({ hasText: '课程大纲' }).click()
@@ -75,6 +74,8 @@ test.describe('course learning', () => {
     await expect.poll(() => app.route()).toBe('/pages/course/info')
     await expect(chapters.filter({ hasText: '课程大纲' })).toHaveClass(/--active/)
     await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
+    // The screen pushed over it paused the video.
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 
     // A courseware picture in the preview.
     await app.tab('课件').click()
@@ -109,6 +110,14 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.time-line__entry')).toHaveCount(0)
     await expect(app.screen.locator('video')).not.toHaveAttribute('src', /.+/)
     await expect(app.toast('加载目录失败')).toHaveCount(0)
+  })
+
+  test('a file whose name has "&" opens whole in the preview', async ({ app }) => {
+    await app.open('/pages/chapter/read?hash=课堂板书 Q&A.png')
+    const preview = app.screen.frameLocator('iframe')
+    await expect(preview.locator('img')).toHaveJSProperty('complete', true)
+    expect(await preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(app.screen.locator('.van-loading')).toHaveCount(0)
   })
 
   test('a video chapter reports learning to the course platform every 15 s of play', async ({ app, page }) => {

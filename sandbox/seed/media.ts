@@ -17,6 +17,8 @@ export const STORAGE_OBJECTS: Record<string, string> = {
   '《财务报表分析》.pdf': 'docs/syllabus.pdf',
   '阅读材料.txt': 'docs/reading.txt',
   '课堂板书.png': 'images/whiteboard.png',
+  // A name with "&", which the app's routes carry unescaped.
+  '课堂板书 Q&A.png': 'images/whiteboard.png',
   '活动海报.jpg': 'images/poster.jpg',
 }
 

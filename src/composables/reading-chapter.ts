@@ -1,6 +1,16 @@
 import { ref } from 'vue'
 import { fetchProxyAddress, previewFileSrc, previewPageAddress } from './course-files'
 
+// The course detail appends the file's name to the route unescaped, so a name with "&" arrives cut
+// into several query keys: the pieces after `hash` are joined back onto it.
+export function readingFileName(query: Record<string, string>): string {
+  if (query.hash === undefined) return ''
+  const rest = Object.keys(query)
+    .filter((key) => key !== 'hash')
+    .map((key) => (query[key] === '' ? key : `${key}=${query[key]}`))
+  return [query.hash, ...rest].join('&')
+}
+
 // The reading chapter: the file's preview page and whether it is still loading.
 export function useReadingChapter(fileName: string) {
   const fileSrc = ref('')

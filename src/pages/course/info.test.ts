@@ -128,6 +128,17 @@ describe('course detail', () => {
     expect(entries(wrapper)).toHaveLength(0)
   })
 
+  it('shows an empty courseware tab for the material text [], without a message', async () => {
+    api.getCourseList.mockResolvedValue({ data: [{ ...COURSE, course_material: '[]' }] })
+    const wrapper = mountInfo()
+    await flushPromises()
+    await chooseTab(wrapper, '课件')
+    expect(entries(wrapper)).toHaveLength(0)
+    await chooseTab(wrapper, '书单')
+    expect(entries(wrapper)).toHaveLength(1)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['a failed course lookup', () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '加载课程失败'],
     ['a reply without a course', () => api.getCourseList.mockResolvedValue({ data: [] }), '加载课程失败'],
