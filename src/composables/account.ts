@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { ref } from 'vue'
 import type { FieldRule } from 'vant'
 import type { CallFailure } from '@/api/client'
 import type { TokenReply } from '@/api/account-types'
@@ -8,8 +8,6 @@ import { findRoute, isTabRoute } from '@/config/routes'
 import { onShow } from '@/shell/screen'
 import { parseUrl } from '@/shell/url'
 import { toast } from '@/shell/ui'
-import eyeIcon from '@/static/images/eye.svg'
-import eyeOffIcon from '@/static/images/eye-off.svg'
 
 export const ME_TAB = '/pages/me/index'
 
@@ -79,16 +77,6 @@ export function useLeaveWhenSignedIn(): void {
   onShow(() => {
     if (isLogin()) redirect(ME_TAB)
   })
-}
-
-/** A masked field's eye: the input type and the icon that toggles it. */
-export function usePasswordReveal() {
-  const revealed = ref(false)
-  const type = computed(() => (revealed.value ? 'text' : 'password'))
-  const icon = computed(() => (revealed.value ? eyeIcon : eyeOffIcon))
-  const label = computed(() => (revealed.value ? '隐藏密码' : '显示密码'))
-  const toggle = () => (revealed.value = !revealed.value)
-  return reactive({ revealed, type, icon, label, toggle })
 }
 
 /** One submission at a time: a second tap while a call is under way does nothing. */

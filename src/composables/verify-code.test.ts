@@ -105,11 +105,16 @@ describe('useVerifyCode', () => {
     expect(mountCode(phone).code.phoneValid.value).toBe(valid)
   })
 
-  it('stops counting when the screen closes', async () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('leaves no timer running once the screen closes, the captcha passed %s closing', async (_case, passedFirst) => {
     const { wrapper, code } = mountCode()
     await code.getVerifyCode()
-    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    const pass = () => answer({ ret: 0, ticket: 't', randstr: 'r' })
+    if (passedFirst) pass()
     wrapper.unmount()
+    if (!passedFirst) pass()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -12,6 +12,7 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
   const remaining = ref(0)
   const finishedOnce = ref(false)
   let stop: (() => void) | undefined
+  let closed = false
 
   const counting = computed(() => remaining.value > 0)
   const verifyCodeTips = computed(() => {
@@ -25,6 +26,8 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
   }
 
   function start(): void {
+    // A captcha passed after the screen closed starts no timer that nothing would stop.
+    if (closed) return
     halt()
     remaining.value = seconds
     stop = every(1000, () => {
@@ -35,7 +38,10 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
     })
   }
 
-  onUnmounted(halt)
+  onUnmounted(() => {
+    closed = true
+    halt()
+  })
   return { counting, verifyCodeTips, start }
 }
 

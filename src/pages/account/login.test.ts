@@ -75,6 +75,16 @@ describe('account sign-in', () => {
     expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
+  it('masks the password until the eye reveals it', async () => {
+    const wrapper = mountLogin()
+    const input = () => wrapper.find('input[name="password"]').attributes('type')
+    expect(input()).toBe('password')
+    await wrapper.find('button[aria-label="显示密码"]').trigger('click')
+    expect(input()).toBe('text')
+    await wrapper.find('button[aria-label="隐藏密码"]').trigger('click')
+    expect(input()).toBe('password')
+  })
+
   it('keeps what was typed in each form across switches', async () => {
     const wrapper = mountLogin()
     await fill(wrapper, { account: '13800138000', password: 'secret1' })

@@ -48,6 +48,19 @@ describe('profile editor', () => {
   })
 
   it.each([
+    [1, '男', 1],
+    [0, '保密', 3],
+    [undefined, '保密', 3],
+  ])('a profile with gender %s loads with "%s" selected and submits %d untouched', async (value, word, sent) => {
+    api.getMyProfile.mockResolvedValue({ code: 0, profile: { ...PROFILE, gender: value } })
+    const wrapper = await mountProfile()
+    expect(checked(wrapper)).toBe(word)
+    await submit(wrapper)
+    // Undisclosed goes out as 3, the one value the platform takes for it.
+    expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ gender: sent }))
+  })
+
+  it.each([
     ['男', 1],
     ['保密', 3],
   ])('choosing "%s" sends %d', async (word, value) => {
