@@ -81,7 +81,7 @@ test.describe('course-platform accounts', () => {
   test('a password sign-in with a redirect opens that screen; a wrong password shows the refusal', async ({ app }) => {
     const phone = freshPhone()
     await registerByApi(app, phone, 'secret12')
-    await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/me/profile'))
+    await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/chapter/vod?id=100101&courseid=1001'))
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('用户登录')
     await app.screen.getByPlaceholder('请输入手机号').fill(phone)
     await app.screen.getByPlaceholder('请输入密码').fill('wrong-pw')
@@ -91,8 +91,9 @@ test.describe('course-platform accounts', () => {
 
     await app.screen.getByPlaceholder('请输入密码').fill('secret12')
     await app.screen.getByRole('button', { name: '登录', exact: true }).click()
-    await expect.poll(() => app.route()).toBe('/pages/me/profile')
-    await expect(app.screen.getByPlaceholder('请输入昵称')).toHaveValue('用户' + phone.slice(-4))
+    // The chapter route opens with its whole query.
+    await expect.poll(() => app.route()).toBe('/pages/chapter/vod')
+    await expect(app.screen.locator('video')).toHaveAttribute('src', /^\/vod\/videos\/lecture-1\.webm\?/)
   })
 
   test('an outside redirect target is not followed after sign-in', async ({ app, page }) => {
