@@ -70,7 +70,8 @@ test.describe('school pages', () => {
     await expect(cards(page).first().getByText('查看详情')).toBeVisible()
     await cards(page).filter({ hasText: 'EMBA' }).click()
     await expect.poll(() => app.route()).toBe('/pages/degree/detail')
-    await expect(app.screen.locator('.degree__heading')).toHaveText('项目详情')
+    // The screen's title says the same in the bar (h1); this is the section's own.
+    await expect(app.screen.getByRole('heading', { level: 3 })).toHaveText('项目详情')
     await expect(app.screen.locator('.degree__cover')).toHaveAttribute('src', /degrees\/d2\.svg$/)
     await expect(app.screen.locator('.degree__content p')).toHaveText('高级管理人员工商管理硕士，面向企业高管。')
   })
@@ -134,7 +135,7 @@ test.describe('school pages', () => {
     await expect(app.screen.locator('.grades__total')).toHaveText(`${flow.length + unlock}门课`)
     await expect(app.screen.locator('.grades__number')).toHaveText([withStatus(100), withStatus(101), withStatus(102), unlock].map(String))
     await expect(app.screen.locator('.grades__label')).toHaveText(['已合格', '未合格', '正在学习', '未解锁'])
-    await expect(app.screen.locator('.grade-section__heading')).toHaveText(['已合格', '未合格', '正在学习', '未解锁'])
+    await expect(app.screen.getByRole('heading', { level: 3 })).toHaveText(['已合格', '未合格', '正在学习', '未解锁'])
     const passed = flow.filter((r) => r.in_status === 100).map((r) => r.course_coursename)
     await expect(app.screen.locator('.grade-section').first().locator('.grade-card__name')).toHaveText(passed)
     await expect(app.screen.locator('.grade-card__teacher').first()).toHaveText(/^讲师:.+/)

@@ -21,7 +21,7 @@ function mountGrades() {
 const counts = (wrapper: ReturnType<typeof mountGrades>) => wrapper.findAll('.grades__number').map((n) => n.text())
 const sections = (wrapper: ReturnType<typeof mountGrades>) =>
   wrapper.findAll('.grade-section').map((s) => ({
-    title: s.find('.grade-section__heading').text(),
+    title: s.find('h3').text(),
     names: s.findAll('.grade-card__name').map((n) => n.text()),
     none: s.find('.grade-section__none').exists(),
   }))
