@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 
 const push = vi.fn()
 vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url) } }))
@@ -117,6 +118,31 @@ describe('replies', () => {
     for (const key of ['userInfo', 'dictionary', 'flowInfo', 'language']) expect(localStorage.getItem(key)).toBeNull()
     expect(storage.get('token')).toBe('')
     expect(push).toHaveBeenCalledWith('/pages/account/login')
+  })
+})
+
+describe('any reply', () => {
+  it('settles with a record, or fails with a record whose msg is a text', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(200, 201, 204, 302, 400, 401, 403, 404, 500, 502),
+        fc.oneof(fc.json(), fc.string(), fc.constant('<html><body>502</body></html>'), fc.constant('')),
+        async (status, body) => {
+          // A 204 carries no body by rule.
+          vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 204 ? null : body, { status })))
+          const outcome = await apiGet('x').then(
+            (value) => ({ ok: true, value }),
+            (value: unknown) => ({ ok: false, value }),
+          )
+          expect(typeof outcome.value).toBe('object')
+          expect(outcome.value).not.toBeNull()
+          expect(Array.isArray(outcome.value)).toBe(false)
+          if (!outcome.ok) expect(typeof (outcome.value as { msg: unknown }).msg).toBe('string')
+          else expect(status).toBe(200)
+        },
+      ),
+      { numRuns: 200 },
+    )
   })
 })
 
