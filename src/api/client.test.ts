@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 
 const push = vi.fn()
-vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url) } }))
+let topRoute = '/pages/me/index'
+vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url), top: () => ({ route: topRoute, query: {} }) } }))
 
 import { apiGet, apiPost, uploadAvatar } from './client'
 import { storage } from '@/shell/storage'
@@ -28,6 +29,7 @@ function headersOf(call: Call): Record<string, string> {
 beforeEach(() => {
   localStorage.clear()
   push.mockClear()
+  topRoute = '/pages/me/index'
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -118,6 +120,13 @@ describe('replies', () => {
     for (const key of ['userInfo', 'dictionary', 'flowInfo', 'language']) expect(localStorage.getItem(key)).toBeNull()
     expect(storage.get('token')).toBe('')
     expect(push).toHaveBeenCalledWith('/pages/account/login')
+  })
+
+  it('a 401 while the account sign-in is already on top opens no second one', async () => {
+    topRoute = '/pages/account/login'
+    replyWith(401, '{"msg":"请先登录"}')
+    await expect(apiGet('/uc/profile')).rejects.toMatchObject({ status: 401 })
+    expect(push).not.toHaveBeenCalled()
   })
 })
 

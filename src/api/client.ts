@@ -13,6 +13,8 @@ import type { CallFailure } from './types'
 
 export type { CallFailure }
 
+const ACCOUNT_SIGN_IN_ROUTE = '/pages/account/login'
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -64,7 +66,8 @@ export async function apiRequest<T = Record<string, unknown>>(
   }
   if (reply.status === 401) {
     signOutEverywhere()
-    navigator.push('/pages/account/login')
+    // Several calls meeting a 401 together would stack a sign-in screen each.
+    if (navigator.top()?.route !== ACCOUNT_SIGN_IN_ROUTE) navigator.push(ACCOUNT_SIGN_IN_ROUTE)
   }
   throw failure(reply.data, reply.status)
 }

@@ -64,6 +64,23 @@ describe('captchaCreater', () => {
     expect(getCaptchaInfo).not.toHaveBeenCalled()
   })
 
+  it('fails with the load message when the script never answers', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => node)
+    const result = captchaCreater(vi.fn())
+    const settled = expect(result).rejects.toThrow(CAPTCHA_SCRIPT_FAILED)
+    await vi.advanceTimersByTimeAsync(60000)
+    await settled
+    vi.useRealTimers()
+  })
+
+  it('fails when the platform gives no app id, without building a captcha', async () => {
+    window.TencentCaptcha = FakeCaptcha as never
+    getCaptchaInfo.mockResolvedValue({ captcha: {} })
+    await expect(captchaCreater(vi.fn())).rejects.toThrow()
+    expect(FakeCaptcha.made).toHaveLength(0)
+  })
+
   it('fails with the info call failure', async () => {
     window.TencentCaptcha = FakeCaptcha as never
     getCaptchaInfo.mockRejectedValue({ msg: '服务不可用' })

@@ -1,3 +1,4 @@
+import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import api from '@/api'
 
@@ -29,7 +30,13 @@ function loadScript(): Promise<void> {
   if (window.TencentCaptcha) return Promise.resolve()
   scriptLoading ??= new Promise<void>((resolve, reject) => {
     const script = document.createElement('script')
+    let settled = false
+    // A script that never answers fails like one that cannot load.
+    const timer = setTimeout(() => settle(false), appConfig.networkTimeout.request)
     const settle = (loaded: boolean) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
       scriptLoading = undefined
       if (loaded && window.TencentCaptcha) return resolve()
       script.remove()
@@ -50,6 +57,8 @@ export async function captchaCreater(callback: (result: CaptchaResult) => void, 
   const reply = await api.getCaptchaInfo()
   const captcha = (reply as { captcha?: { app_id?: unknown } }).captcha
   const appId = typeof captcha?.app_id === 'string' || typeof captcha?.app_id === 'number' ? String(captcha.app_id) : ''
+  // Without an app id the vendor refuses every try; that is a failed step, not a captcha.
+  if (appId === '') throw new Error('验证码配置缺失')
   const Vendor = window.TencentCaptcha
   if (!Vendor) throw new Error(CAPTCHA_SCRIPT_FAILED)
   return new Vendor(appId, callback, options)

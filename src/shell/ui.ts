@@ -5,9 +5,22 @@ type Kit = typeof import('./ui-kit')
 let kit: Promise<Kit> | undefined
 let chain: Promise<unknown> = Promise.resolve()
 
+// A failed fetch (offline) is forgotten, so the next toast tries again.
+function loadKit(): Promise<Kit> {
+  kit ??= import('./ui-kit').catch((error: unknown) => {
+    kit = undefined
+    throw error
+  })
+  return kit
+}
+
+// Fetched ahead once the first screen is up, so feedback works even when the network goes away later.
+export function prefetchUiKit(): void {
+  void loadKit().catch(() => undefined)
+}
+
 function withKit<T>(action: (k: Kit) => T): Promise<T> {
-  kit ??= import('./ui-kit')
-  const next = chain.then(() => kit!).then(action)
+  const next = chain.then(loadKit).then(action)
   chain = next.catch(() => undefined)
   return next
 }
