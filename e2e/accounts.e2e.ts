@@ -78,6 +78,19 @@ test.describe('course-platform accounts', () => {
     expect((await app.events('sms')).filter((e) => e.phone === phone)).toEqual([])
   })
 
+  test('going back while the captcha is up takes it down, and no code is asked for', async ({ app, page }) => {
+    const phone = freshPhone()
+    await app.open('/pages/account/register')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByTestId('captcha-dialog')).toBeVisible()
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await expect(page.getByTestId('captcha-dialog')).toHaveCount(0)
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect((await app.events('sms')).filter((e) => e.phone === phone)).toEqual([])
+  })
+
   test('a password sign-in with a redirect opens that screen; a wrong password shows the refusal', async ({ app }) => {
     const phone = freshPhone()
     await registerByApi(app, phone, 'secret12')

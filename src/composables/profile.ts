@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { onUnmounted, reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { AccountProfile, AvatarUploadResult, ProfileReply } from '@/api/account-types'
@@ -57,6 +57,14 @@ export function useProfileEditor() {
   const gender = reactive({ name: '男', value: 1, options: [...GENDER_OPTIONS] })
   const uploading = ref(false)
   const submitting = ref(false)
+  let closed = false
+
+  // The loading indicator covers the whole app: a screen closed during an upload takes it down, and
+  // the upload's outcome then has no screen to show on.
+  onUnmounted(() => {
+    closed = true
+    if (uploading.value) hideLoading()
+  })
 
   async function loadMyProfile(): Promise<void> {
     try {
@@ -88,11 +96,11 @@ export function useProfileEditor() {
     } catch {
       // Failed in transport: nothing changes and nothing shows.
     } finally {
-      hideLoading()
+      if (!closed) hideLoading()
       URL.revokeObjectURL(picked.path)
       uploading.value = false
     }
-    if (!outcome) return
+    if (!outcome || closed) return
     if ('src' in outcome) profile.value.avatar = outcome.src
     else toast(outcome.msg)
   }

@@ -96,6 +96,42 @@ describe('useVerifyCode', () => {
     expect(code.counting.value).toBe(false)
   })
 
+  it('takes a second tap while the captcha is being made as the same request', async () => {
+    const { code } = mountCode()
+    await Promise.all([code.getVerifyCode(), code.getVerifyCode()])
+    expect(captcha.captchaCreater).toHaveBeenCalledTimes(1)
+    expect(steps).toEqual(['loading', 'captcha', 'show', 'hide'])
+  })
+
+  it('takes the loading indicator down, and shows no captcha, when the screen closes while it is made', async () => {
+    let made!: (value: { show: () => void }) => void
+    captcha.captchaCreater.mockImplementation(() => new Promise((resolve) => (made = resolve)))
+    const { wrapper, code } = mountCode()
+    const request = code.getVerifyCode()
+    wrapper.unmount()
+    expect(steps).toEqual(['loading', 'hide'])
+    made({ show: () => steps.push('show') })
+    await request
+    // No second hide: by now the indicator may be another screen's.
+    expect(steps).toEqual(['loading', 'hide'])
+  })
+
+  it('takes a shown captcha down when the screen closes, and a late pass asks for no code', async () => {
+    const destroy = vi.fn()
+    captcha.captchaCreater.mockImplementation(async (callback: (result: CaptchaResult) => void) => {
+      answer = callback
+      return { show: () => steps.push('show'), destroy }
+    })
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    wrapper.unmount()
+    expect(destroy).toHaveBeenCalledTimes(1)
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    await flushPromises()
+    expect(api.sendSmsVerifyCode).not.toHaveBeenCalled()
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['13800138000', true],
     ['1380013800', false],

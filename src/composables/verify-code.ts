@@ -1,6 +1,6 @@
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
-import { captchaCreater, type CaptchaResult } from '@/common/captcha'
+import { captchaCreater, type CaptchaObject, type CaptchaResult } from '@/common/captcha'
 import { MOBILE_PATTERN } from '@/common/form-checker'
 import { every } from '@/shell/timers'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
@@ -52,9 +52,22 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
 export function useVerifyCode(phone: () => string) {
   const { counting, verifyCodeTips, start } = useCountdown()
   const phoneValid = computed(() => MOBILE_PATTERN.test(phone()))
+  let preparing = false
+  let closed = false
+  // The vendor's object can take its captcha down again.
+  let shown: (CaptchaObject & { destroy?: () => void }) | undefined
+
+  // The captcha and the loading indicator live over the whole app: a screen that closes takes them
+  // away, and a captcha passed for a closed screen asks for no code.
+  onUnmounted(() => {
+    closed = true
+    if (preparing) hideLoading()
+    shown?.destroy?.()
+  })
 
   function onCaptcha(result: CaptchaResult): void {
-    if (result?.ret !== 0) return
+    shown = undefined
+    if (closed || result?.ret !== 0) return
     // Not awaited: the user sees the toast and the countdown whatever the SMS call answers.
     api.sendSmsVerifyCode({ phone: phone(), ticket: result.ticket ?? '', rand: result.randstr ?? '' }).catch(() => undefined)
     toast('已发送验证码')
@@ -62,15 +75,21 @@ export function useVerifyCode(phone: () => string) {
   }
 
   async function getVerifyCode(): Promise<void> {
-    if (counting.value) return
+    if (counting.value || preparing) return
+    preparing = true
     showLoading()
     try {
       const captcha = await captchaCreater(onCaptcha)
-      captcha.show()
+      if (!closed) {
+        shown = captcha
+        captcha.show()
+      }
     } catch {
       // A captcha that cannot be made leaves the screen as it was.
     } finally {
-      hideLoading()
+      // Once closed, the indicator was taken down already; another screen's may be up by now.
+      if (!closed) hideLoading()
+      preparing = false
     }
   }
 

@@ -10,8 +10,8 @@ vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
 
-function mountForget() {
-  return mount(Forget, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
+function mountForget(screen = createTestScreenContext()) {
+  return mount(Forget, { global: { provide: { [screenKey as symbol]: screen } } })
 }
 
 type Wrapper = ReturnType<typeof mountForget>
@@ -55,6 +55,21 @@ describe('password reset', () => {
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(3000)
     expect(nav.push).not.toHaveBeenCalled()
+  })
+
+  it('opens no second sign-in from beneath when the user went on to another screen meanwhile', async () => {
+    const screen = createTestScreenContext()
+    const wrapper = mountForget(screen)
+    await fill(wrapper, FORM)
+    await submit(wrapper)
+    // The user taps "用户登录" themselves: a screen is pushed over this one.
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.push).not.toHaveBeenCalled()
+    // Back on this screen, the form can be sent again.
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined()
   })
 
   it('cannot take a new password of 17 characters', async () => {

@@ -144,4 +144,20 @@ describe('profile editor', () => {
     expect(ui.toast).not.toHaveBeenCalled()
     expect(avatar(wrapper)).toBe('/media/a.png!avatar_160')
   })
+
+  it('takes the loading indicator down when closed during an upload, and shows no outcome beneath', async () => {
+    let reply!: (value: unknown) => void
+    api.uploadAvatar.mockImplementation(() => new Promise((resolve) => (reply = resolve)))
+    const wrapper = await mountProfile()
+    await wrapper.find('.profile__avatar-row').trigger('click')
+    await flushPromises()
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    reply({ statusCode: 400, data: JSON.stringify({ code: 400, msg: '只能上传图片' }) })
+    await flushPromises()
+    // No second hide (another screen's indicator may be up by now) and no toast.
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
 })
