@@ -22,14 +22,15 @@ describe('the document preview', () => {
     expect(reply.status).toBe(200)
     expect(reply.headers['content-security-policy']).toContain("script-src 'none'")
     expect(reply.page).toContain('<title>课程大纲.pdf</title>')
-    expect(reply.page).toMatch(/<object data="\/vod\/docs\/syllabus\.pdf\?Expires=1&amp;Signature=a%2Bb%3D&amp;fullfilename=[^"]+" type="application\/pdf">/)
-    expect(reply.page).toContain('<a href="/vod/docs/syllabus.pdf?')
+    // Drawn as pages of text: a sandboxed frame shows no browser PDF viewer.
+    expect(reply.page).toContain('<section class="paper"><p>Course Syllabus</p><p>Quenlot Business School</p>')
+    expect(reply.page).toContain('<a href="/vod/docs/syllabus.pdf?Expires=1&amp;Signature=a%2Bb%3D&amp;fullfilename=')
   })
 
   it.each([
     ['a text file inline', '/vod/docs/reading.txt?Expires=1&fullfilename=阅读材料.txt', '<pre>阅读材料：管理的本质', '阅读材料.txt'],
     ['a picture', '/vod/images/whiteboard.png?Expires=1&fullfilename=课堂板书.png', '<img src="/vod/images/whiteboard.png?', '课堂板书.png'],
-    ['a file without fullfilename, by its last path piece', '/vod/docs/case-study.pdf?Expires=1', '<object data=', 'case-study.pdf'],
+    ['a file without fullfilename, by its last path piece', '/vod/docs/case-study.pdf?Expires=1', '<section class="paper">', 'case-study.pdf'],
   ])('shows %s', async (_case, address, content, title) => {
     const reply = await preview(encode(address))
     expect(reply.status).toBe(200)
@@ -75,5 +76,13 @@ describe('the document preview', () => {
     const reply = await preview(param)
     expect(reply.status).toBe(400)
     expect(reply.page).toContain('url')
+  })
+})
+
+describe('pdfPages', () => {
+  it('reads the text lines of each page, with escaped brackets', async () => {
+    const { pdfPages } = await import('./routes/preview')
+    const source = 'stream\nBT (Page one) Tj (a \\(b\\) c) Tj ET\nendstream\nstream\nBT (Two) Tj ET\nendstream\nstream\nno text\nendstream'
+    expect(pdfPages(source)).toEqual([['Page one', 'a (b) c'], ['Two']])
   })
 })

@@ -16,7 +16,8 @@ const page = (title: string, body: string, status = 200): Reply =>
       'header{padding:10px 14px;background:#003F1E;color:#fff;font-size:15px;word-break:break-all}' +
       'main{padding:12px;box-sizing:border-box;height:calc(100% - 42px)}object,embed{width:100%;height:calc(100% - 40px);border:0}' +
       'img,video{max-width:100%;display:block;margin:0 auto}pre{white-space:pre-wrap;word-break:break-word;background:#fff;padding:12px;margin:0}' +
-      'p{line-height:1.6}a{color:#144e2f}</style></head>' +
+      'p{line-height:1.6}a{color:#144e2f}' +
+      '.paper{background:#fff;margin:0 auto 12px;padding:24px 20px;max-width:560px;min-height:300px;box-shadow:0 1px 4px rgba(0,0,0,.15);font-family:Georgia,serif}.paper p{margin:0 0 6px}</style></head>' +
       `<body><header>${escapeHtml(title)}</header><main>${body}</main></body></html>`,
     status,
     { 'Content-Security-Policy': CSP },
@@ -48,9 +49,28 @@ function ownProxyAddress(address: string, origin: string): URL | null {
   return url
 }
 
+/**
+ * The text lines of each page of a plain (uncompressed) PDF, as the sample documents are. The app
+ * shows this page in a sandboxed frame, where browsers draw no PDF, so the service draws it itself.
+ */
+export function pdfPages(source: string): string[][] {
+  const pages: string[][] = []
+  for (const stream of source.matchAll(/stream\r?\n([\s\S]*?)endstream/g)) {
+    const lines = [...stream[1].matchAll(/\(((?:\\.|[^\\)])*)\)\s*Tj/g)].map((m) => m[1].replace(/\\(.)/g, '$1'))
+    if (lines.length > 0) pages.push(lines)
+  }
+  return pages
+}
+
+function pdfView(content: string): string {
+  return pdfPages(content)
+    .map((lines) => `<section class="paper">${lines.map((line) => `<p>${escapeHtml(line) || '&nbsp;'}</p>`).join('')}</section>`)
+    .join('')
+}
+
 function documentView(kind: string, src: string, name: string, content: string): string {
   const link = `<p><a href="${src}" target="_blank" rel="noopener">打开 ${escapeHtml(name)}</a></p>`
-  if (kind === 'application/pdf') return `<object data="${src}" type="application/pdf"><embed src="${src}" type="application/pdf"></object>${link}`
+  if (kind === 'application/pdf') return (pdfView(content) || '<p>该文档暂不支持在线预览。</p>') + link
   if (kind.startsWith('image/')) return `<img src="${src}" alt="${escapeHtml(name)}">`
   if (kind.startsWith('video/')) return `<video src="${src}" controls playsinline></video>`
   if (kind.startsWith('text/')) return `<pre>${escapeHtml(content)}</pre>`
@@ -75,7 +95,8 @@ export function register({ site }: SandboxContext): void {
     if (!file || size === null) return problem(404, '文件不存在或已失效。')
     const name = url.searchParams.get('fullfilename') || path.posix.basename(objectPath)
     const kind = contentTypeOf(file)
-    const content = kind.startsWith('text/') ? (await readFile(file)).subarray(0, TEXT_LIMIT).toString('utf8') : ''
+    const readable = kind.startsWith('text/') || kind === 'application/pdf'
+    const content = readable ? (await readFile(file)).subarray(0, TEXT_LIMIT).toString(kind === 'application/pdf' ? 'latin1' : 'utf8') : ''
     const src = escapeHtml(url.pathname + url.search)
     return page(name, documentView(kind, src, name, content))
   })
