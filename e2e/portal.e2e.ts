@@ -79,6 +79,37 @@ test.describe('school portal', () => {
     for (const key of ['userInfo', 'dictionary', 'language']) expect(await app.storage(key)).toBeNull()
   })
 
+  test("after a sign-out, the next student never sees the previous student's courses", async ({ app, page }) => {
+    const signIn = async (username: string, password: string) => {
+      await app.screen.getByPlaceholder('请输入用户名').fill(username)
+      await app.screen.getByPlaceholder('请输入密码').fill(password)
+      await app.screen.getByRole('button', { name: '登 录' }).click()
+    }
+    await app.open('/pages/login/login')
+    await signIn('s2024001', 'quenlot01')
+    await expect(names(app).first()).toHaveText('管理学原理')
+    await search(app, '管理')
+    await app.tab('我的').click()
+    await app.screen.getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+
+    // The second student's course list is slow to come.
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/flow?*', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await signIn('s2024002', 'quenlot02')
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    await expect(app.screen.getByPlaceholder('请输入搜索内容')).toHaveValue('')
+    await expect(cards(app)).toHaveCount(0)
+    release()
+    await expect(names(app)).toHaveText(['市场营销', '财务会计', '数据分析与决策', '组织行为学'])
+  })
+
   test('a wrong password shows the school service message and stays on the form', async ({ app }) => {
     await app.open('/pages/login/login')
     await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')

@@ -78,6 +78,8 @@ export interface ActivityDetail {
 }
 
 export async function fetchActivity(aid: string): Promise<ActivityDetail | null> {
+  // Without an id the service answers every activity: there is no one activity to show.
+  if (aid === '') return null
   try {
     const activity = listOf<SchoolActivity>(await api.getActivity({ aid }))[0]
     if (!activity || typeof activity !== 'object') return null

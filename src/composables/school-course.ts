@@ -14,6 +14,8 @@ export function teachersOf(course: SchoolCourse): TeacherEntry[] {
 
 // The one course with its teacher list; null when the call fails or answers no record.
 export async function fetchSchoolCourse(id: Identifier): Promise<SchoolCourseWithTeachers | null> {
+  // Without an id the service answers every course: there is no one course to show.
+  if (id === '') return null
   try {
     const course = listOf<SchoolCourse>(await api.getCourseList({ courseid: id }))[0]
     if (!course || typeof course !== 'object') return null

@@ -17,9 +17,9 @@ const ACTIVITY = {
   avator: pictures(5),
 }
 
-function mountDetail() {
+function mountDetail(query: Record<string, string> = { aid: '301' }) {
   return mount(ActivityDetail, {
-    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query: { aid: '301' } }) } },
+    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } },
   })
 }
 
@@ -76,6 +76,15 @@ describe('activity detail', () => {
     expect(wrapper.find('.activity__title').text()).toBe('')
     expect(wrapper.find('.activity__line').text()).toBe('地点：')
     expect(wrapper.text()).not.toContain('undefined')
+    expect(ui.toast).toHaveBeenCalledWith('加载活动失败')
+  })
+
+  it('opened without aid asks for no activity, so that it never shows the first activity of all', async () => {
+    api.getActivity.mockResolvedValue({ data: [ACTIVITY] })
+    const wrapper = mountDetail({})
+    await flushPromises()
+    expect(api.getActivity).not.toHaveBeenCalled()
+    expect(wrapper.find('.activity__title').text()).toBe('')
     expect(ui.toast).toHaveBeenCalledWith('加载活动失败')
   })
 })

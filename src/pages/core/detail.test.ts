@@ -20,9 +20,9 @@ const COURSE = {
   course_assessment: '/media/avatars/teacher-1.svg',
 }
 
-function mountDetail() {
+function mountDetail(query: Record<string, string> = { id: '1001' }) {
   return mount(CoreDetail, {
-    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query: { id: '1001' } }) } },
+    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } },
   })
 }
 
@@ -72,6 +72,14 @@ describe('core course detail', () => {
     arrange()
     const wrapper = mountDetail()
     await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
+    expect(wrapper.find('.core').exists()).toBe(false)
+  })
+
+  it('opened without id asks for no course, so that it never shows the first course of all', async () => {
+    const wrapper = mountDetail({})
+    await flushPromises()
+    expect(api.getCourseList).not.toHaveBeenCalled()
     expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
     expect(wrapper.find('.core').exists()).toBe(false)
   })

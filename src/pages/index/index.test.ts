@@ -102,6 +102,18 @@ describe('courses tab', () => {
     expect(names(wrapper)).toHaveLength(6)
   })
 
+  it("after another user signs in, the previous user's lists and search are gone before the new lists arrive", async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await searchFor(wrapper, '管理')
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024002', classid: '2' }))
+    api.getFlowList.mockRejectedValue({ msg: 'down' })
+    showAgain()
+    await flushPromises()
+    expect(names(wrapper)).toEqual([])
+    expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('')
+  })
+
   it('a load that finishes after a newer one does not overwrite it', async () => {
     let releaseOld: (v: unknown) => void = () => {}
     api.getFlowList.mockImplementationOnce(() => new Promise((resolve) => (releaseOld = resolve)))

@@ -19,9 +19,9 @@ const COURSE = {
   course_material: JSON.stringify([{ name: '商业思维公开课.mp4' }, { name: '课程大纲.pdf' }]),
 }
 
-function mountDetail() {
+function mountDetail(query: Record<string, string> = { id: '2001' }) {
   return mount(FeaturedDetail, {
-    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query: { id: '2001' } }) } },
+    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } },
   })
 }
 
@@ -66,6 +66,14 @@ describe('featured course detail', () => {
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
     expect(api.getVedioUrl).not.toHaveBeenCalled()
+    expect(wrapper.find('.featured-detail__section').exists()).toBe(false)
+  })
+
+  it('opened without id asks for no course, so that it never plays the first course of all', async () => {
+    const wrapper = mountDetail({})
+    await flushPromises()
+    expect(api.getCourseList).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
     expect(wrapper.find('.featured-detail__section').exists()).toBe(false)
   })
 })
