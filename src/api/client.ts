@@ -10,14 +10,12 @@ export type Params = Record<string, unknown>
 type Method = 'GET' | 'POST'
 
 import type { CallFailure } from './types'
+import { isRecord } from './school-types'
 
 export type { CallFailure }
 
 const ACCOUNT_SIGN_IN_ROUTE = '/pages/account/login'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function failure(body: unknown, status?: number): CallFailure {
   const record = isRecord(body) ? body : {}

@@ -57,8 +57,17 @@ export interface SchoolListReply<T> {
   data?: T[] | null
 }
 
-// The records of a school reply, or none when the reply carries no list.
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+// The entries of a school reply's list, or none when the reply carries no list.
 export function listOf<T>(reply: unknown): T[] {
   const data = (reply as { data?: unknown } | null)?.data
   return Array.isArray(data) ? (data as T[]) : []
+}
+
+// The same, keeping only the entries that are records.
+export function recordsOf<T>(reply: unknown): T[] {
+  return listOf<unknown>(reply).filter(isRecord) as T[]
 }

@@ -1,6 +1,6 @@
-import api from '@/api'
-import { listOf, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import type { SchoolCourse, SchoolUser } from '@/api/school-types'
 import { t } from '@/locale'
+import { fetchCourseReplies } from './my-courses'
 
 export interface CategoryGroup {
   id: number
@@ -37,16 +37,10 @@ export function filterByType(courses: SchoolCourse[], sc: number): SchoolCourse[
   return courses.filter((course) => course.course_coursetype === type)
 }
 
-const records = (reply: unknown) => listOf<SchoolCourse>(reply).filter((c) => typeof c === 'object' && c !== null)
-
-// The unlocked courses, then the class's courses, one call after the other and without
-// de-duplication. Null when a call fails; the second is not made when the first failed.
-export async function fetchCatalogue(user: SchoolUser): Promise<SchoolCourse[] | null> {
-  try {
-    const flow = records(await api.getFlowList({ username: user.username, flowid: 1 })).map((c) => ({ ...c, isLock: true }))
-    const own = records(await api.getUnlockClouseList({ username: user.username, classid: user.classid })).map((c) => ({ ...c, isLock: false }))
-    return [...flow, ...own]
-  } catch {
-    return null
-  }
+// Both replies joined without de-duplication, so a course in both is listed twice. Null when a
+// call failed.
+export async function fetchCatalogue(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
+  const replies = await fetchCourseReplies(user)
+  if (!replies) return null
+  return [...replies.flow.map((c) => ({ ...c, isLock: true })), ...replies.classcourse.map((c) => ({ ...c, isLock: false }))]
 }

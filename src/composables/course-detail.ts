@@ -1,23 +1,18 @@
 import { ref, shallowRef } from 'vue'
 import api from '@/api'
-import { listOf, type SchoolCourse, type SchoolSection } from '@/api/school-types'
+import { isRecord, listOf, type SchoolSection } from '@/api/school-types'
 import { firstMaterialName, parseMaterial, type MaterialEntry } from '@/common/material'
 import { redirect } from '@/common/utils'
 import { t } from '@/locale'
 import { toast } from '@/shell/ui'
-import type { TeacherEntry } from '@/components/course-teacher-list/CourseTeacherList.vue'
-import { teachersOf } from './school-course'
+import { fetchSchoolCourse, type SchoolCourseWithTeachers } from './school-course'
 import { fetchProxyAddress, readingRoute } from './course-files'
-
-export type CourseDetail = SchoolCourse & { teachers: TeacherEntry[] }
 
 export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === '100'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 // The course detail's data: the course, its chapters and files, and what the player shows.
 export function useCourseDetail(id: string) {
-  const course = ref<CourseDetail>({ teachers: [] })
+  const course = ref<SchoolCourseWithTeachers>({ teachers: [] })
   const chapters = shallowRef<SchoolSection[]>([])
   const materials = shallowRef<MaterialEntry[]>([])
   const booklist = shallowRef<MaterialEntry[]>([])
@@ -27,17 +22,16 @@ export function useCourseDetail(id: string) {
 
   // Each step sets its own field; a failing step leaves the earlier ones as they are.
   async function loadCourse(): Promise<void> {
-    // Without an id the service would answer every course; there is no course to show.
-    if (!id) {
+    // No id, a failed call or no record: nothing to show (without an id nothing is asked).
+    const found = await fetchSchoolCourse(id)
+    if (!found) {
       toast(t('app.s'))
       return
     }
+    course.value = found
     try {
-      const first = listOf<SchoolCourse>(await api.getCourseList({ courseid: id }))[0]
-      if (!isRecord(first)) throw new TypeError('no course')
-      course.value = { ...first, teachers: teachersOf(first) }
-      materials.value = parseMaterial(first.course_material)
-      booklist.value = parseMaterial(first.course_booklist)
+      materials.value = parseMaterial(found.course_material)
+      booklist.value = parseMaterial(found.course_booklist)
     } catch {
       toast(t('app.s'))
     }

@@ -1,6 +1,5 @@
-import api from '@/api'
-import { listOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
-import { mergeCourses } from './my-courses'
+import type { FlowInstance, SchoolCourse, SchoolUser } from '@/api/school-types'
+import { fetchCourseReplies, mergeCourses } from './my-courses'
 
 export interface Grades {
   lockList: FlowInstance[]
@@ -31,13 +30,8 @@ export function totalCourses(grades: Grades): number {
   return grades.lockList.length + grades.unlockList.length
 }
 
-// The unlocked courses, then the class's courses, one call after the other; null when either fails.
-export async function fetchGrades(user: SchoolUser): Promise<Grades | null> {
-  try {
-    const flow = listOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
-    const classcourse = listOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
-    return groupGrades(flow, classcourse)
-  } catch {
-    return null
-  }
+// Null when either reply failed.
+export async function fetchGrades(user: Partial<SchoolUser>): Promise<Grades | null> {
+  const replies = await fetchCourseReplies(user)
+  return replies && groupGrades(replies.flow, replies.classcourse)
 }

@@ -1,5 +1,5 @@
 import api from '@/api'
-import { listOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import { isRecord, recordsOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
 
 export interface CoursesByType {
   newCourses: SchoolCourse[]
@@ -11,7 +11,7 @@ const REQUIRED = 100
 const ELECTIVE = 101
 
 function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((r): r is T => r !== null && typeof r === 'object' && !Array.isArray(r)) : []
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
 
 // The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
@@ -45,14 +45,25 @@ export function searchCourses(list: SchoolCourse[], query: string): SchoolCourse
   return list.filter((c) => typeof c.course_coursename === 'string' && c.course_coursename.includes(query))
 }
 
-// The user's courses: the flow reply, then the class's courses, one call after the other. Null
-// when either call fails, so the caller keeps what it shows.
-export async function fetchMyCourses(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
+export interface CourseReplies {
+  flow: FlowInstance[]
+  classcourse: SchoolCourse[]
+}
+
+// The user's unlocked courses (flow 1), then the class's courses: one call after the other, the
+// second not made when the first fails. Null when either fails, so the caller keeps what it shows.
+export async function fetchCourseReplies(user: Partial<SchoolUser>): Promise<CourseReplies | null> {
   try {
-    const flow = listOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
-    const classcourse = listOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
-    return mergeCourses(flow, classcourse)
+    const flow = recordsOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
+    const classcourse = recordsOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
+    return { flow, classcourse }
   } catch {
     return null
   }
+}
+
+// The courses tab's list: both replies merged and de-duplicated.
+export async function fetchMyCourses(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
+  const replies = await fetchCourseReplies(user)
+  return replies && mergeCourses(replies.flow, replies.classcourse)
 }

@@ -1,8 +1,8 @@
 import api from '@/api'
-import { listOf, type Identifier, type SchoolCourse } from '@/api/school-types'
+import { isRecord, listOf, type Identifier, type SchoolCourse } from '@/api/school-types'
 import { firstMaterialName } from '@/common/material'
-import { toProxyAddress } from '@/common/video-address'
 import type { TeacherEntry } from '@/components/course-teacher-list/CourseTeacherList.vue'
+import { fetchProxyAddress } from './course-files'
 import { textOf } from './plain-text'
 
 export type SchoolCourseWithTeachers = SchoolCourse & { teachers: TeacherEntry[] }
@@ -18,7 +18,7 @@ export async function fetchSchoolCourse(id: Identifier): Promise<SchoolCourseWit
   if (id === '') return null
   try {
     const course = listOf<SchoolCourse>(await api.getCourseList({ courseid: id }))[0]
-    if (!course || typeof course !== 'object') return null
+    if (!isRecord(course)) return null
     return { ...course, teachers: teachersOf(course) }
   } catch {
     return null
@@ -34,13 +34,6 @@ export async function fetchSchoolCourses(params: Record<string, unknown>): Promi
 }
 
 // The player's address for the first file of a course's material; '' when there is none.
-export async function fetchPlayUrl(material: unknown): Promise<string> {
-  const file = firstMaterialName(material)
-  if (!file) return ''
-  try {
-    const reply = await api.getVedioUrl<{ data?: unknown }>({ file })
-    return typeof reply.data === 'string' && reply.data !== '' ? toProxyAddress(reply.data) : ''
-  } catch {
-    return ''
-  }
+export function fetchPlayUrl(material: unknown): Promise<string> {
+  return fetchProxyAddress(firstMaterialName(material))
 }

@@ -1,11 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue'
-import type { SchoolCourse } from '@/api/school-types'
+import { isRecord, type SchoolCourse } from '@/api/school-types'
 import type { DegreeProgramme, SchoolActivity } from '@/api/portal-types'
 import { activityDates, activityPictures } from '@/composables/activities'
 import { useLatest } from '@/composables/latest'
 import { plainText, textOf } from '@/composables/plain-text'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 // The records of a reply, or null when it carries no list (a malformed reply changes nothing).
 export function replyList(reply: unknown): Record<string, unknown>[] | null {
