@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FlowInstance } from '@/api/school-types'
-import { currentStage, loadMissions, relativeTime, searchFlows, statusWord } from './flows'
+import { currentStage, loadMissions, searchFlows, statusWord } from './flows'
 
 const api = vi.hoisted(() => ({ getMisson: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
@@ -56,22 +56,6 @@ describe('searchFlows', () => {
     const latin: FlowInstance[] = [{ course_coursename: 'Finance' }]
     expect(searchFlows(latin, 'finance')).toEqual([])
     expect(searchFlows(latin, '')).not.toBe(latin)
-  })
-})
-
-describe('relativeTime', () => {
-  const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
-  it.each([
-    ['half a minute ago', '2026-03-10 11:59:30', '刚刚'],
-    ['25 minutes ago', '2026-03-10 11:35:00', '25分钟前'],
-    ['two hours ago', '2026-03-10 10:00:00', '2小时前'],
-    ['a day ago', '2026-03-09 12:00:00', '03月09日 12:00'],
-    ['last year', '2025-11-05 08:07:00', '11月05日 08:07'],
-    ['an hour ahead of the clock', '2026-03-10 13:00:00', '03月10日 13:00'],
-    ['no date', 'yesterday', ''],
-    ['nothing', undefined, ''],
-  ])('%s reads "%s"', (_case, value, text) => {
-    expect(relativeTime(value, NOW)).toBe(text)
   })
 })
 

@@ -2,7 +2,6 @@ import api from '@/api'
 import { listOf, type FlowInstance } from '@/api/school-types'
 import type { FlowOpinion, FlowStep } from '@/api/portal-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { toDate, pad2 } from '@/common/date'
 import { storage } from '@/shell/storage'
 
 export type FlowListKind = 'approver' | 'exapprover'
@@ -27,21 +26,6 @@ export function currentStage(steps: FlowStep[]): number {
 export function searchFlows(rows: FlowInstance[], query: string): FlowInstance[] {
   if (query === '') return rows.slice()
   return rows.filter((row) => typeof row.course_coursename === 'string' && row.course_coursename.includes(query))
-}
-
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-
-// Recent updates read as an age; older ones (and times ahead of the clock) as "mm月dd日 hh:MM".
-export function relativeTime(value: unknown, now: number = Date.now()): string {
-  const date = toDate(value)
-  if (!date) return ''
-  const age = now - date.getTime()
-  if (age >= -MINUTE && age < MINUTE) return '刚刚'
-  if (age > 0 && age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`
-  if (age > 0 && age < DAY) return `${Math.floor(age / HOUR)}小时前`
-  return `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
 }
 
 export interface Missions {

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { formatPlatformTime, fromUnixSeconds, platformTimeAgo, schoolTimeAgo } from './relative-time'
+
+const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
+const seconds = (text: string) => Math.floor(new Date(text).getTime() / 1000)
+
+describe('schoolTimeAgo', () => {
+  it.each([
+    ['half a minute ago', '2026-03-10 11:59:30', '刚刚'],
+    ['25 minutes ago', '2026-03-10 11:35:00', '25分钟前'],
+    ['two hours ago', '2026-03-10 10:00:00', '2小时前'],
+    ['a day ago', '2026-03-09 12:00:00', '03月09日 12:00'],
+    ['last year', '2025-11-05 08:07:00', '11月05日 08:07'],
+    ['an hour ahead of the clock', '2026-03-10 13:00:00', '03月10日 13:00'],
+    ['no date', 'yesterday', ''],
+    ['nothing', undefined, ''],
+  ])('%s reads "%s"', (_case, value, text) => {
+    expect(schoolTimeAgo(value, NOW)).toBe(text)
+  })
+})
+
+describe('platformTimeAgo', () => {
+  it.each([
+    ['just now', seconds('2026-03-10T11:59:45'), '刚刚'],
+    ['minutes', seconds('2026-03-10T11:15:00'), '45分钟前'],
+    ['hours', seconds('2026-03-10T01:00:00'), '11小时前'],
+    ['days', seconds('2026-03-07T12:00:00'), '3天前'],
+    ['as text', String(seconds('2026-03-07T12:00:00')), '3天前'],
+    ['older', seconds('2025-12-01T08:00:00'), '2025-12-01'],
+    ['ahead of the clock', seconds('2026-03-11T12:00:00'), '2026-03-11'],
+    ['not a number', 'abc', ''],
+    ['zero', 0, ''],
+    ['null', null, ''],
+    ['NaN', Number.NaN, ''],
+    ['an object', { t: 1 }, ''],
+  ])('%s', (_case, value, text) => {
+    expect(platformTimeAgo(value, NOW)).toBe(text)
+  })
+})
+
+describe('formatPlatformTime', () => {
+  it('writes a time stamp by the pattern and nothing for a bad one', () => {
+    expect(formatPlatformTime(seconds('2026-03-05T09:07:03'), 'yyyy-MM-dd hh:mm')).toBe('2026-03-05 09:07')
+    expect(formatPlatformTime('x', 'yyyy-MM-dd hh:mm')).toBe('')
+    expect(fromUnixSeconds(-5)).toBeNull()
+  })
+})

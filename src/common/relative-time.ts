@@ -1,0 +1,50 @@
+import { dateFormat, pad2, toDate } from './date'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+// Beyond this a day count stops being helpful and the date is shown.
+const DAYS_SHOWN = 30
+
+export interface RelativeTimeOptions {
+  /** Whether ages of a day or more read "N天前" (course-platform lists) before falling back to `older`. */
+  days?: boolean
+  /** How a time too old for an age (or ahead of the clock) is written. */
+  older: (date: Date) => string
+}
+
+/** Recent times read as an age ("刚刚", "N分钟前", "N小时前", "N天前"); older ones as `older` writes them. */
+export function timeAgo(date: Date | null, now: number, options: RelativeTimeOptions): string {
+  if (!date) return ''
+  const age = now - date.getTime()
+  if (age >= -MINUTE && age < MINUTE) return '刚刚'
+  if (age > 0 && age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`
+  if (age > 0 && age < DAY) return `${Math.floor(age / HOUR)}小时前`
+  if (options.days && age > 0 && age < DAYS_SHOWN * DAY) return `${Math.floor(age / DAY)}天前`
+  return options.older(date)
+}
+
+/** A course-platform time stamp (whole Unix seconds) as a date; null for anything else. */
+export function fromUnixSeconds(value: unknown): Date | null {
+  const seconds = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return null
+  return toDate(seconds * 1000)
+}
+
+/** A course-platform time stamp told relative to now, older ones as "YYYY-MM-DD". */
+export function platformTimeAgo(value: unknown, now: number = Date.now()): string {
+  return timeAgo(fromUnixSeconds(value), now, { days: true, older: (date) => dateFormat(date, 'yyyy-MM-dd') })
+}
+
+/** A course-platform time stamp by a `dateFormat` pattern ("yyyy-MM-dd hh:mm"); '' when it is no time. */
+export function formatPlatformTime(value: unknown, pattern: string): string {
+  const date = fromUnixSeconds(value)
+  return date ? dateFormat(date, pattern) : ''
+}
+
+/** A school-service time told relative to now, older ones as "MM月dd日 HH:mm". */
+export function schoolTimeAgo(value: unknown, now: number = Date.now()): string {
+  return timeAgo(toDate(value), now, {
+    older: (date) => `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`,
+  })
+}

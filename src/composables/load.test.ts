@@ -1,0 +1,49 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { listOf } from '@/api/school-types'
+import { useLoad } from './load'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/shell/ui', () => ({ toast }))
+
+const readList = (reply: unknown) => (reply && Array.isArray((reply as { data?: unknown }).data) ? listOf<number>(reply) : null)
+
+beforeEach(() => toast.mockReset())
+
+describe('useLoad', () => {
+  it('is loading, then done with the rows; empty only after a successful empty reply', async () => {
+    const load = useLoad(async () => ({ data: [] }), readList, { initial: [] as number[], failure: '加载列表失败' })
+    expect(load.showEmpty.value).toBe(false)
+    const pending = load.load()
+    expect(load.status.value).toBe('loading')
+    expect(load.showEmpty.value).toBe(false)
+    await pending
+    expect(load.showEmpty.value).toBe(true)
+  })
+
+  it('on a failure before any rows says it failed, not "nothing here"; later failures keep the rows', async () => {
+    let reply: unknown = Promise.reject({ msg: '' })
+    const load = useLoad(() => reply as Promise<unknown>, readList, { initial: [] as number[], failure: '加载列表失败' })
+    await load.load()
+    expect([load.status.value, load.showEmpty.value]).toEqual(['error', false])
+    expect(toast).toHaveBeenCalledWith('加载列表失败')
+    reply = Promise.resolve({ data: [1, 2] })
+    await load.load()
+    reply = Promise.resolve({ data: 'not a list' })
+    await load.load()
+    expect(load.value.value).toEqual([1, 2])
+    expect(load.status.value).toBe('done')
+    expect(toast).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the newest of two overlapping loads', async () => {
+    const resolvers: Array<(value: unknown) => void> = []
+    const load = useLoad(() => new Promise((resolve) => resolvers.push(resolve)), readList, { initial: [] as number[], failure: 'x' })
+    const first = load.load()
+    const second = load.load()
+    resolvers[1]({ data: [2] })
+    resolvers[0]({ data: [1] })
+    expect(await second).toBe(true)
+    expect(await first).toBe(false)
+    expect(load.value.value).toEqual([2])
+  })
+})

@@ -1,0 +1,69 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { loadFailureText } from '@/common/failure'
+import { toast } from '@/shell/ui'
+import { useLatest } from './latest'
+
+/** Where a load stands; views draw the spinner, the failure line and the empty view from it. */
+export type LoadStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export interface LoadOptions<T> {
+  /** What the screen starts with and shows before the first reply. */
+  initial: T
+  /** The screen's failure toast; none when empty. */
+  failure: string
+  /** Whether a successful value counts as nothing to show (default: an empty list). */
+  isEmpty?: (value: T) => boolean
+}
+
+export interface Load<T> {
+  value: ShallowRef<T>
+  status: Ref<LoadStatus>
+  /** On only after a successful reply that holds nothing. */
+  showEmpty: ComputedRef<boolean>
+  /** Loads again; answers whether this load's reply was taken. */
+  load(): Promise<boolean>
+}
+
+function emptyList(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0
+}
+
+/**
+ * One non-paged load of a list or record. The newest reply wins; a reply `read` cannot make sense of
+ * (null) counts as a failure; a failure toasts and keeps what was shown.
+ */
+export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknown) => T | null, options: LoadOptions<T>): Load<T> {
+  const value = shallowRef(options.initial) as ShallowRef<T>
+  const status = ref<LoadStatus>('idle')
+  const isEmpty = options.isEmpty ?? emptyList
+  const latest = useLatest()
+  let loadedOnce = false
+
+  const showEmpty = computed(() => status.value === 'done' && isEmpty(value.value))
+
+  async function load(): Promise<boolean> {
+    const isNewest = latest.begin()
+    status.value = 'loading'
+    let next: T | null
+    let error: unknown = null
+    try {
+      next = read(await request())
+    } catch (caught) {
+      next = null
+      error = caught
+    }
+    if (!isNewest()) return false
+    if (next === null) {
+      // What was shown stays; a screen that showed nothing yet says it failed rather than "nothing".
+      status.value = loadedOnce ? 'done' : 'error'
+      if (options.failure) toast(loadFailureText(error, options.failure))
+      return false
+    }
+    value.value = next
+    loadedOnce = true
+    status.value = 'done'
+    return true
+  }
+
+  return { value, status, showEmpty, load }
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createTestScreenContext, screenKey, type ScreenContext } from '@/shell/screen'
+import { usePagedList, type PagedList, type PagedListOptions } from './paged-list'
+
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/shell/ui', () => ({ toast }))
+
+const page = (items: unknown, total_pages: unknown) => ({ pager: { items, total_pages } })
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
+
+function mountList(options: Partial<PagedListOptions<Record<string, unknown>>> & Pick<PagedListOptions<Record<string, unknown>>, 'fetchPage'>) {
+  let list!: PagedList<Record<string, unknown>>
+  const screen: ScreenContext = createTestScreenContext()
+  mount(
+    defineComponent({
+      setup() {
+        list = usePagedList({ failure: '加载评价失败', ...options })
+        return () => h('div')
+      },
+    }),
+    { global: { provide: { [screenKey as symbol]: screen } } },
+  )
+  const reachBottom = () => screen.reachBottomHooks.forEach((hook) => hook())
+  return { list, reachBottom }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => toast.mockReset())
+
+describe('usePagedList', () => {
+  it('asks for page 1, appends the next pages at the bottom and ends with the no-more footer', async () => {
+    const fetchPage = vi.fn(async (n: number) => page([{ id: n * 10 + 1 }, { id: n * 10 + 2 }], 3))
+    const { list, reachBottom } = mountList({ fetchPage })
+    expect(list.loadMore.value).toBe('loading')
+    await flush()
+    expect(list.items.value.map((row) => row.id)).toEqual([11, 12])
+    expect([list.page.value, list.hasMore.value, list.loadMore.value]).toEqual([2, true, 'loadmore'])
+    reachBottom()
+    await flush()
+    reachBottom()
+    await flush()
+    expect(list.items.value.map((row) => row.id)).toEqual([11, 12, 21, 22, 31, 32])
+    expect([list.page.value, list.hasMore.value, list.loadMore.value]).toEqual([4, false, 'nomore'])
+    reachBottom()
+    await flush()
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 3])
+    expect(list.showEmpty.value).toBe(false)
+  })
+
+  it('shows the empty view only after a page 1 of 0 pages', async () => {
+    const reply = deferred<unknown>()
+    const { list } = mountList({ fetchPage: () => reply.promise })
+    expect(list.showEmpty.value).toBe(false)
+    reply.resolve(page([], 0))
+    await flush()
+    expect([list.showEmpty.value, list.hasMore.value, list.status.value]).toEqual([true, false, 'done'])
+  })
+
+  it.each([
+    ['a failed call', () => Promise.reject({ msg: 'boom' })],
+    ['no pager', async () => ({ data: [] })],
+    ['items null', async () => page(null, 3)],
+    ['items an object', async () => page({ 0: { id: 1 } }, 3)],
+    ['total_pages missing', async () => ({ pager: { items: [{ id: 9 }] } })],
+    ['total_pages not a number', async () => page([{ id: 9 }], 'many')],
+    ['a bare text', async () => 'oops'],
+  ])('keeps rows and page on %s and shows the toast', async (_case, failing) => {
+    let call = 0
+    const fetchPage = vi.fn(() => (++call === 1 ? Promise.resolve(page([{ id: 1 }], 3)) : failing()))
+    const { list, reachBottom } = mountList({ fetchPage })
+    await flush()
+    reachBottom()
+    await flush()
+    expect(list.items.value).toEqual([{ id: 1 }])
+    expect(list.page.value).toBe(2)
+    expect(list.status.value).toBe('error')
+    expect(toast).toHaveBeenCalledWith('加载评价失败')
+    // the next bottom-reach tries the same page again
+    reachBottom()
+    expect(fetchPage).toHaveBeenLastCalledWith(2)
+  })
+
+  it('names the network when no reply came', async () => {
+    mountList({ fetchPage: () => Promise.reject({ errMsg: 'request:fail timeout', msg: '' }) })
+    await flush()
+    expect(toast).toHaveBeenCalledWith(expect.stringContaining('网络'))
+  })
+
+  it('ignores a second bottom-reach while a page is on its way', async () => {
+    const replies: Array<ReturnType<typeof deferred<unknown>>> = []
+    const fetchPage = vi.fn(() => {
+      const reply = deferred<unknown>()
+      replies.push(reply)
+      return reply.promise
+    })
+    const { list, reachBottom } = mountList({ fetchPage })
+    reachBottom()
+    reachBottom()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    replies[0].resolve(page([{ id: 1 }], 2))
+    await flush()
+    reachBottom()
+    reachBottom()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(list.loadMore.value).toBe('loading')
+  })
+
+  it('drops a reply to a request made before the latest reset', async () => {
+    const replies: Array<ReturnType<typeof deferred<unknown>>> = []
+    const fetchPage = vi.fn(() => {
+      const reply = deferred<unknown>()
+      replies.push(reply)
+      return reply.promise
+    })
+    const { list } = mountList({ fetchPage })
+    void list.reset()
+    replies[1].resolve(page([{ id: 'new' }], 1))
+    await flush()
+    replies[0].resolve(page([{ id: 'old' }], 5))
+    await flush()
+    expect(list.items.value).toEqual([{ id: 'new' }])
+    expect([list.page.value, list.hasMore.value]).toEqual([2, false])
+  })
+
+  it('maps rows, drops entries that are no records, and reloads page 1 when the last row is removed', async () => {
+    const fetchPage = vi.fn(async () => page([{ id: 1 }, null, 'x', { id: 2 }], 1))
+    const { list } = mountList({ fetchPage, toRow: (record) => (record.id === 2 ? null : { ...record, seen: true }) })
+    await flush()
+    expect(list.items.value).toEqual([{ id: 1, seen: true }])
+    list.remove((row) => row.id === 1)
+    await nextTick()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(fetchPage).toHaveBeenLastCalledWith(1)
+  })
+})

@@ -1,0 +1,132 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { isRecord } from '@/api/school-types'
+import { loadFailureText } from '@/common/failure'
+import { onReachBottom } from '@/shell/screen'
+import { toast } from '@/shell/ui'
+import type { LoadStatus } from './load'
+
+/** The footer's state: a page on its way, more to come, or the end. */
+export type FooterState = 'loading' | 'loadmore' | 'nomore'
+
+export interface PagedListOptions<T> {
+  /** Asks for one page (from 1) with the screen's current filters. */
+  fetchPage: (page: number) => Promise<unknown>
+  /** The screen's failure toast. */
+  failure: string
+  /** Turns a record of `pager.items` into a row; null drops it. Default: the record itself. */
+  toRow?: (record: Record<string, unknown>) => T | null
+  /** Ask for page 1 at once (default true). */
+  immediate?: boolean
+  /** Ask for the next page when the screen is scrolled to its bottom (default true). */
+  onBottom?: boolean
+}
+
+export interface PagedList<T> {
+  items: ShallowRef<T[]>
+  /** The next page to ask for, from 1. */
+  page: Ref<number>
+  hasMore: Ref<boolean>
+  loadMore: ComputedRef<FooterState>
+  showEmpty: Ref<boolean>
+  status: Ref<LoadStatus>
+  /** Asks for the next page, unless one is on its way or there is no more. */
+  loadNext(): Promise<void>
+  /** Back to page 1 with no rows (a filter or tag switch), then asks for it. */
+  reset(): Promise<void>
+  /** Takes rows out; when none is left, page 1 is asked for again. */
+  remove(matches: (row: T) => boolean): void
+  /** Changes rows in place, e.g. a cancelled refund's status. */
+  update(change: (row: T) => T): void
+}
+
+interface Page<T> {
+  rows: T[]
+  totalPages: number
+}
+
+function readPage<T>(reply: unknown, toRow: (record: Record<string, unknown>) => T | null): Page<T> | null {
+  const pager = isRecord(reply) ? reply.pager : undefined
+  if (!isRecord(pager) || !Array.isArray(pager.items)) return null
+  const totalPages = Number(pager.total_pages)
+  if (pager.total_pages === null || pager.total_pages === '' || !Number.isFinite(totalPages)) return null
+  const rows: T[] = []
+  for (const item of pager.items) {
+    const row = isRecord(item) ? toRow(item) : null
+    if (row !== null) rows.push(row)
+  }
+  return { rows, totalPages }
+}
+
+/**
+ * A course-platform list loaded page by page: page 1 on opening, the next at the bottom while there
+ * is more, rows appended in reply order. A failed page changes nothing. A bottom-reach while a page is
+ * on its way is ignored, and a reply to a request made before the latest reset is dropped.
+ */
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+  const toRow = options.toRow ?? ((record) => record as T)
+  const items = shallowRef<T[]>([])
+  const page = ref(1)
+  const hasMore = ref(true)
+  const showEmpty = ref(false)
+  const status = ref<LoadStatus>('idle')
+  // Each reset starts a new generation; replies of an older one are dropped.
+  let generation = 0
+  let inFlight = false
+
+  const loadMore = computed<FooterState>(() => {
+    if (status.value === 'loading') return 'loading'
+    return hasMore.value ? 'loadmore' : 'nomore'
+  })
+
+  async function loadNext(): Promise<void> {
+    if (inFlight || !hasMore.value) return
+    const asked = generation
+    const askedPage = page.value
+    inFlight = true
+    status.value = 'loading'
+    let next: Page<T> | null = null
+    let error: unknown = null
+    try {
+      next = readPage(await options.fetchPage(askedPage), toRow)
+    } catch (caught) {
+      error = caught
+    }
+    if (asked !== generation) return
+    inFlight = false
+    if (!next) {
+      status.value = 'error'
+      toast(loadFailureText(error, options.failure))
+      return
+    }
+    items.value = askedPage === 1 ? next.rows : [...items.value, ...next.rows]
+    hasMore.value = next.totalPages > askedPage
+    showEmpty.value = askedPage === 1 && next.totalPages === 0
+    page.value = askedPage + 1
+    status.value = 'done'
+  }
+
+  function reset(): Promise<void> {
+    generation += 1
+    inFlight = false
+    items.value = []
+    page.value = 1
+    hasMore.value = true
+    showEmpty.value = false
+    status.value = 'idle'
+    return loadNext()
+  }
+
+  function remove(matches: (row: T) => boolean): void {
+    items.value = items.value.filter((row) => !matches(row))
+    if (items.value.length === 0) void reset()
+  }
+
+  function update(change: (row: T) => T): void {
+    items.value = items.value.map(change)
+  }
+
+  if (options.onBottom ?? true) onReachBottom(() => void loadNext())
+  if (options.immediate ?? true) void loadNext()
+
+  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update }
+}
