@@ -1,24 +1,10 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, freshPhone, type AppDriver } from './fixtures'
 
 const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 // The me tab is a screen of its own; until it is built, a switch to it is refused and the user stays.
 const ME_TAB_BUILT = existsSync(fileURLToPath(new URL('../src/pages/me/index.vue', import.meta.url)))
-
-// A number of its own for each test, so tests sharing a worker's sandbox never meet.
-const freshPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-
-async function latestCode(app: AppDriver, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      code = String((await app.events('sms')).filter((e) => e.phone === phone).at(-1)?.code ?? '')
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 // Taps the code button, passes the captcha stand-in and answers the code the sandbox issued.
 async function requestCode(app: AppDriver, phone: string): Promise<string> {
@@ -28,19 +14,7 @@ async function requestCode(app: AppDriver, phone: string): Promise<string> {
   await expect(app.toast('已发送验证码')).toBeVisible()
   await expect(app.screen.getByRole('button', { name: /^\d+s后重新获取$/ })).toBeVisible()
   await expect.poll(async () => (await app.events('sms')).filter((e) => e.phone === phone).length).toBe(before + 1)
-  return latestCode(app, phone)
-}
-
-// An account made the way the app makes one (captcha ticket, SMS code, registration), without the screens.
-async function registerByApi(app: AppDriver, phone: string, password: string): Promise<string> {
-  const api = (path: string) => `${app.baseUrl}api/${path}`
-  const request = app.page.request
-  const info = await (await request.get(api('/captcha/info'))).json()
-  const proof = await (await request.post(`${app.baseUrl}captcha/ticket`, { data: { app_id: info.captcha.app_id } })).json()
-  await request.post(api('/verify/sms/code'), { data: { phone, ticket: proof.ticket, rand: proof.randstr } })
-  const verify_code = await latestCode(app, phone)
-  const reply = await (await request.post(api('/account/register'), { data: { account: phone, password, verify_code } })).json()
-  return String(reply.token)
+  return app.latestSmsCode(phone)
 }
 
 test.describe('course-platform accounts', () => {
@@ -93,7 +67,7 @@ test.describe('course-platform accounts', () => {
 
   test('a password sign-in with a redirect opens that screen; a wrong password shows the refusal', async ({ app }) => {
     const phone = freshPhone()
-    await registerByApi(app, phone, 'secret12')
+    await app.registerAccount(phone, 'secret12')
     await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/chapter/vod?id=100101&courseid=1001'))
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('用户登录')
     await app.screen.getByPlaceholder('请输入手机号').fill(phone)
@@ -111,7 +85,7 @@ test.describe('course-platform accounts', () => {
 
   test('an outside redirect target is not followed after sign-in', async ({ app, page }) => {
     const phone = freshPhone()
-    await registerByApi(app, phone, 'secret12')
+    await app.registerAccount(phone, 'secret12')
     await app.open('/pages/account/login?redirect=' + encodeURIComponent('https://evil.example/'))
     const popups: string[] = []
     page.context().on('page', (p) => popups.push(p.url()))
@@ -124,7 +98,7 @@ test.describe('course-platform accounts', () => {
 
   test('a sign-in by SMS code keeps each form\'s input and opens the destination', async ({ app }) => {
     const phone = freshPhone()
-    await registerByApi(app, phone, 'secret12')
+    await app.registerAccount(phone, 'secret12')
     await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/me/profile'))
     await app.screen.getByPlaceholder('请输入手机号').fill('13800138000')
     await app.screen.getByRole('button', { name: '验证登录' }).click()
@@ -144,7 +118,7 @@ test.describe('course-platform accounts', () => {
 
   test('a password reset shows its toast, opens the sign-in 3 s later, and the new password works', async ({ app }) => {
     const phone = freshPhone()
-    await registerByApi(app, phone, 'oldpass1')
+    await app.registerAccount(phone, 'oldpass1')
     await app.open('/pages/account/login')
     await app.screen.getByRole('button', { name: '忘记密码' }).click()
     await expect.poll(() => app.route()).toBe('/pages/account/forget')
@@ -169,7 +143,7 @@ test.describe('course-platform accounts', () => {
 
   test('the profile editor saves nickname, gender and introduction, and shows an uploaded avatar at once', async ({ app, page }) => {
     const phone = freshPhone()
-    const token = await registerByApi(app, phone, 'secret12')
+    const token = await app.registerAccount(phone, 'secret12')
     // Any screen of the app gives the page its origin, so the token can be stored as a sign-in does.
     await app.open('/pages/me/account')
     await app.setStorage({ token })

@@ -24,6 +24,9 @@ export const test = base.extend<{ app: AppDriver }, WorkerFixtures>({
 
 export { expect }
 
+// A number of its own for each test, so tests sharing a worker's sandbox never meet.
+export const freshPhone = () => '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
 // What a user does with the app, in the app's own words.
 export class AppDriver {
   constructor(
@@ -71,5 +74,40 @@ export class AppDriver {
     const response = await this.page.request.get(`${this.baseUrl}__sandbox/events?type=${encodeURIComponent(type)}`)
     const body = (await response.json()) as { events?: Array<Record<string, unknown>> } | Array<Record<string, unknown>>
     return Array.isArray(body) ? body : (body.events ?? [])
+  }
+
+  // The last SMS code the sandbox issued to a number (it prints codes instead of sending them).
+  async latestSmsCode(phone: string): Promise<string> {
+    let code = ''
+    await expect
+      .poll(async () => {
+        code = String((await this.events('sms')).filter((e) => e.phone === phone).at(-1)?.code ?? '')
+        return code
+      })
+      .toMatch(/^\d{6}$/)
+    return code
+  }
+
+  // An account made the way the app makes one (captcha ticket, SMS code, registration), without the screens.
+  async registerAccount(phone: string = freshPhone(), password = 'secret12'): Promise<string> {
+    const api = (path: string) => `${this.baseUrl}api/${path}`
+    const request = this.page.request
+    const info = await (await request.get(api('/captcha/info'))).json()
+    const proof = await (await request.post(`${this.baseUrl}captcha/ticket`, { data: { app_id: info.captcha.app_id } })).json()
+    await request.post(api('/verify/sms/code'), { data: { phone, ticket: proof.ticket, rand: proof.randstr } })
+    const verify_code = await this.latestSmsCode(phone)
+    const reply = await (await request.post(api('/account/register'), { data: { account: phone, password, verify_code } })).json()
+    return String(reply.token)
+  }
+
+  // A fresh course-platform account, signed in as the account sign-in leaves it (token stored), with
+  // the app opened at `route`. Each test gets its own account, so tests sharing a sandbox never meet.
+  async openSignedIn(route: string, phone: string = freshPhone()): Promise<{ phone: string; token: string }> {
+    const token = await this.registerAccount(phone)
+    // Any screen gives the page its origin, so the token can be stored as a sign-in does.
+    await this.open('/pages/me/account')
+    await this.setStorage({ token })
+    await this.open(route)
+    return { phone, token }
   }
 }
