@@ -98,6 +98,14 @@ describe('school data', () => {
     expect(await data(`/api/activity?aid=${activities[1].aid}`)).toEqual([activities[1]])
   })
 
+  it('points every picture of its records and their HTML at a file the sandbox serves', async () => {
+    const replies = await Promise.all(['/api/course', '/api/activity', '/api/degree'].map((path) => data(path)))
+    const text = JSON.stringify(replies)
+    const pictures = new Set([...text.matchAll(/\/media\/[^"\\\s]+?\.(?:svg|png|jpe?g)/g)].map((m) => m[0]))
+    expect(pictures.size).toBeGreaterThan(10)
+    for (const picture of pictures) expect((await s.raw(picture)).status, picture).toBe(200)
+  })
+
   it('lists degree programmes and one by its id', async () => {
     const degrees = await data('/api/degree')
     expect(degrees.length).toBeGreaterThanOrEqual(6)

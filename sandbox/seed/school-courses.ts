@@ -50,9 +50,12 @@ export function seedCourses(now: number): SchoolCourse[] {
       course_avator: mediaUrl('covers/1001.svg'),
       course_summary: '<p>系统介绍<strong>计划、组织、领导、控制</strong>四大管理职能，结合本土企业案例理解管理的本质。</p>',
       course_teacher: '陈立明',
-      // The image's onerror and the script must never run in the app: it sanitises server HTML.
+      // The image's handlers and the script must never run in the app: it sanitises server HTML. The
+      // picture itself exists, so the teacher card shows no broken image.
       course_teacherinfo:
-        '<p>教授，博士生导师，研究方向为组织理论与战略变革。</p><img src="/media/missing.png" onerror="window.__sandboxXss=1"><script>window.__sandboxXss=1</script>',
+        '<p>教授，博士生导师，研究方向为组织理论与战略变革。</p>' +
+        `<img src="${mediaUrl('images/whiteboard.png')}" alt="课堂板书" width="120" onerror="window.__sandboxXss=1" onload="window.__sandboxXss=2">` +
+        '<script>window.__sandboxXss=1</script>',
       course_assessment: mediaUrl('avatars/teacher-1.svg'),
       course_material: files('第1讲 管理的本质.mp4', '课程大纲.pdf', '课堂板书.png'),
       course_booklist: files('《管理学》（第13版）.pdf', '阅读材料.txt'),

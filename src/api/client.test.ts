@@ -23,7 +23,8 @@ function replyWith(status: number, body: string) {
 }
 
 function headersOf(call: Call): Record<string, string> {
-  return call.init.headers as Record<string, string>
+  // Header names are case-blind: read them in lower case.
+  return Object.fromEntries([...new Headers(call.init.headers).entries()].map(([name, value]) => [name.toLowerCase(), value]))
 }
 
 beforeEach(() => {
@@ -46,24 +47,24 @@ describe('identification headers', () => {
     vi.setSystemTime(now)
     replyWith(200, '{}')
     await apiGet('dictionary')
-    expect(headersOf(calls[0])['X-Timestamp']).toBe(expected)
+    expect(headersOf(calls[0])['x-timestamp']).toBe(expected)
   })
 
   it('sends version, a lower-case platform and an empty token when signed out', async () => {
     replyWith(200, '{}')
     await apiGet('/course/categories', {}, { 'X-Token': 'caller', Other: 'kept' })
     const headers = headersOf(calls[0])
-    expect(headers['X-Version']).toBe('1.0.0')
-    expect(headers['X-Platform']).toBe(headers['X-Platform'].toLowerCase())
-    expect(headers['X-Token']).toBe('')
-    expect(headers.Other).toBe('kept')
+    expect(headers['x-version']).toBe('1.0.0')
+    expect(headers['x-platform']).toBe(headers['x-platform'].toLowerCase())
+    expect(headers['x-token']).toBe('')
+    expect(headers.other).toBe('kept')
   })
 
   it('sends the stored token', async () => {
     storage.set('token', 'tok-1')
     replyWith(200, '{}')
     await apiGet('/uc/profile')
-    expect(headersOf(calls[0])['X-Token']).toBe('tok-1')
+    expect(headersOf(calls[0])['x-token']).toBe('tok-1')
   })
 })
 
@@ -82,7 +83,7 @@ describe('addresses and bodies', () => {
     expect(calls[0].url).toBe('/api/flow?username=S1&flowid=1')
     expect(calls[1].init.method).toBe('POST')
     expect(JSON.parse(String(calls[1].init.body))).toEqual({ item_id: 3, item_type: 1 })
-    expect(headersOf(calls[1])['Content-Type']).toBe('application/json')
+    expect(headersOf(calls[1])['content-type']).toBe('application/json')
   })
 })
 
@@ -109,23 +110,52 @@ describe('replies', () => {
     await expect(apiGet('x')).rejects.toMatchObject({ msg: '', errMsg: expect.stringContaining('request:fail') })
   })
 
-  it('a 401 wipes local storage, empties the token, opens the account sign-in and fails', async () => {
+  function signedInBoth() {
     storage.set('userInfo', { username: 'S1' })
     storage.set('dictionary', [{ dictionaryid: 4 }])
     storage.set('flowInfo', [])
     storage.set('language', 'en')
     storage.set('token', 'tok-1')
+  }
+  const stored = () => ['userInfo', 'dictionary', 'flowInfo', 'language', 'token'].map((key) => storage.get(key))
+
+  it('a 401 from the course platform ends its sign-in only, opens the account sign-in and fails', async () => {
+    signedInBoth()
     replyWith(401, '{"msg":"请先登录"}')
-    await expect(apiGet('classcourse')).rejects.toMatchObject({ msg: '请先登录', status: 401 })
-    for (const key of ['userInfo', 'dictionary', 'flowInfo', 'language']) expect(localStorage.getItem(key)).toBeNull()
-    expect(storage.get('token')).toBe('')
-    expect(push).toHaveBeenCalledWith('/pages/account/login')
+    await expect(apiGet('/uc/profile')).rejects.toMatchObject({ msg: '请先登录', status: 401 })
+    expect(stored()).toEqual([{ username: 'S1' }, [{ dictionaryid: 4 }], [], 'en', ''])
+    expect(push.mock.calls).toEqual([['/pages/account/login']])
   })
 
-  it('a 401 while the account sign-in is already on top opens no second one', async () => {
-    topRoute = '/pages/account/login'
+  it('a 401 from the school service ends the school sign-in only, and its sign-in brings the user back', async () => {
+    signedInBoth()
+    topRoute = '/pages/grade/grade'
     replyWith(401, '{"msg":"请先登录"}')
-    await expect(apiGet('/uc/profile')).rejects.toMatchObject({ status: 401 })
+    await expect(apiGet('classcourse')).rejects.toMatchObject({ status: 401 })
+    expect(stored()).toEqual([{}, '', '', 'en', 'tok-1'])
+    expect(JSON.parse(String(storage.get('backToPage')))).toEqual({ route: '/pages/grade/grade', query: {} })
+    expect(push.mock.calls).toEqual([['/pages/login/login']])
+  })
+
+  it.each([
+    ['the account sign-in', '/uc/profile', '/pages/account/login'],
+    ['the school sign-in', 'classcourse', '/pages/login/login'],
+  ])('a 401 while %s is already on top opens no second one', async (_name, path, signIn) => {
+    topRoute = signIn
+    replyWith(401, '{"msg":"请先登录"}')
+    await expect(apiGet(path)).rejects.toMatchObject({ status: 401 })
+    expect(push).not.toHaveBeenCalled()
+  })
+
+  it('a 401 for a token that has since been replaced leaves the new sign-in alone', async () => {
+    storage.set('token', 'old')
+    let answer!: (response: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    const call = apiPost('/account/logout')
+    storage.set('token', 'new')
+    answer(new Response('{"msg":"登录已失效"}', { status: 401 }))
+    await expect(call).rejects.toMatchObject({ status: 401 })
+    expect(storage.get('token')).toBe('new')
     expect(push).not.toHaveBeenCalled()
   })
 })

@@ -1,21 +1,16 @@
 import { appInfo } from '@/config/app'
 import { settings } from '@/config/settings'
 import { request, uploadFile, isShellError, type UploadReply } from '@/shell/http'
-import { navigator } from '@/shell/navigator'
 import { getSystemInfo } from '@/shell/system'
-import { storage } from '@/shell/storage'
-import { tokenCache, cacheKey } from '@/common/token'
+import { isRecord } from './school-types'
+import { signInLost } from './session'
+import { tokenCache, cacheKey } from './token'
+import type { CallFailure } from './types'
 
 export type Params = Record<string, unknown>
 type Method = 'GET' | 'POST'
 
-import type { CallFailure } from './types'
-import { isRecord } from './school-types'
-
 export type { CallFailure }
-
-const ACCOUNT_SIGN_IN_ROUTE = '/pages/account/login'
-
 
 function failure(body: unknown, status?: number): CallFailure {
   const record = isRecord(body) ? body : {}
@@ -23,19 +18,13 @@ function failure(body: unknown, status?: number): CallFailure {
   return status === undefined ? { ...record, msg } : { ...record, msg, status }
 }
 
-function identificationHeaders(): Record<string, string> {
+function identificationHeaders(token: string): Record<string, string> {
   return {
     'X-Version': appInfo.version,
     'X-Platform': getSystemInfo().platform,
     'X-Timestamp': String(Math.ceil(Date.now() / 1000)),
-    'X-Token': tokenCache.get(cacheKey.token),
+    'X-Token': token,
   }
-}
-
-function signOutEverywhere(): void {
-  // The whole of local storage goes, then the token reads as empty.
-  storage.clear()
-  tokenCache.set(cacheKey.token, '')
 }
 
 export async function apiRequest<T = Record<string, unknown>>(
@@ -45,6 +34,8 @@ export async function apiRequest<T = Record<string, unknown>>(
   headers: Record<string, string> = {},
 ): Promise<T> {
   const url = settings.apiBaseUrl + path
+  // Read before the request goes, so a call made just before a sign-out still carries its token.
+  const token = tokenCache.get(cacheKey.token)
   let reply
   try {
     reply = await request({
@@ -52,7 +43,7 @@ export async function apiRequest<T = Record<string, unknown>>(
       method,
       query: method === 'GET' ? params : undefined,
       body: method === 'POST' ? params : undefined,
-      headers: { ...headers, ...identificationHeaders() },
+      headers: { ...headers, ...identificationHeaders(token) },
     })
   } catch (error) {
     throw isShellError(error) ? error : failure(undefined)
@@ -62,11 +53,8 @@ export async function apiRequest<T = Record<string, unknown>>(
     if (!isRecord(reply.data)) throw failure(undefined, reply.status)
     return reply.data as T
   }
-  if (reply.status === 401) {
-    signOutEverywhere()
-    // Several calls meeting a 401 together would stack a sign-in screen each.
-    if (navigator.top()?.route !== ACCOUNT_SIGN_IN_ROUTE) navigator.push(ACCOUNT_SIGN_IN_ROUTE)
-  }
+  // A 401 for a token that has since been replaced or cleared says nothing of the current sign-in.
+  if (reply.status === 401 && (!path.startsWith('/') || token === tokenCache.get(cacheKey.token))) signInLost(path)
   throw failure(reply.data, reply.status)
 }
 

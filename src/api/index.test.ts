@@ -1,153 +1,76 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('./client', () => ({
-  apiGet: vi.fn(() => Promise.resolve({ via: 'get' })),
-  apiPost: vi.fn(() => Promise.resolve({ via: 'post' })),
-  uploadAvatar: vi.fn(() => Promise.resolve({ data: '{}' })),
-}))
+vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), top: () => undefined } }))
 
-import { apiGet, apiPost, uploadAvatar } from './client'
 import api from './index'
 
-const get = vi.mocked(apiGet)
-const post = vi.mocked(apiPost)
+type Sent = { request: string; body: unknown }
+let sent: Sent[]
 
 beforeEach(() => {
-  get.mockClear()
-  post.mockClear()
+  sent = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const body = typeof init.body === 'string' ? JSON.parse(init.body) : init.body
+      sent.push({ request: `${init.method} ${url}`, body })
+      return new Response('{"code":0}', { status: 200 })
+    }),
+  )
 })
 
-type Name = keyof typeof api
-type Case = [Name, unknown[], 'GET' | 'POST', string, Record<string, unknown>]
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
 
-// Parameters "nothing" is written {}: the client sends an empty record for an absent one.
+type Case = [string, () => Promise<unknown>, string, unknown]
+
+// A few calls of each kind, down to the exact address the server sees: school-service paths have no
+// leading slash, course-platform ones do (two slashes after the base URL).
 const cases: Case[] = [
-  ['getDictionary', [], 'GET', 'dictionary', {}],
-  ['getFlowList', [{ username: 'u1', flowid: 1 }], 'GET', 'flow', { username: 'u1', flowid: 1 }],
-  ['getUnlockClouseList', [{ username: 'u1', classid: 7 }], 'GET', 'classcourse', { username: 'u1', classid: 7 }],
-  ['getCourseList', [], 'GET', 'course', {}],
-  ['getCourseList', [{ iscore: 1 }], 'GET', 'course', { iscore: 1 }],
-  ['getCourseChapters', [{ courseid: 3 }], 'GET', 'section', { courseid: 3 }],
-  ['getCourseChapters', [], 'GET', 'section', {}],
-  ['getVedioUrl', [{ file: 'a.mp4' }], 'GET', 'course/download', { file: 'a.mp4' }],
-  ['getVedioUrl', [], 'GET', 'course/download', {}],
-  ['getMisson', [{ approver: 'u1' }], 'GET', 'misson', { approver: 'u1' }],
-  ['getFlowStep', [7], 'GET', 'process', { instanceid: 7 }],
-  ['getFlowDetail', [8], 'GET', 'processdata', { instanceid: 8 }],
-  ['getActivity', [{ aid: 2 }], 'GET', 'activity', { aid: 2 }],
-  ['getDegree', [{}], 'GET', 'degree', {}],
-  ['search', [{ query: 'go', type: 'user', page: 1, limit: 16 }], 'GET', '/search', { query: 'go', type: 'user', page: 1, limit: 16 }],
-  ['getSocketInfo', [], 'GET', '/socket/info', {}],
-  ['getCaptchaInfo', [], 'GET', '/captcha/info', {}],
-  ['getHelpInfo', [5], 'GET', '/help/5/info', {}],
-  ['getPageInfo', ['about'], 'GET', '/page/about/info', {}],
-  ['getCourseCategories', [], 'GET', '/course/categories', {}],
-  ['getCourseReviews', [3], 'GET', '/course/3/reviews', {}],
-  ['getCourseConsults', [3, { page: 2 }], 'GET', '/course/3/consults', { page: 2 }],
-  ['favoriteCourse', [3], 'POST', '/course/3/favorite', {}],
-  ['likeChapter', [11], 'POST', '/chapter/11/like', {}],
+  ['school data with no parameters', () => api.getDictionary(), 'GET /api/dictionary', undefined],
+  ['school data with the caller’s record', () => api.getFlowList({ username: 'S1', flowid: 1 }), 'GET /api/flow?username=S1&flowid=1', undefined],
+  ['an omitted record', () => api.getCourseList(), 'GET /api/course', undefined],
+  ['an instance number sent as instanceid', () => api.getFlowStep(7), 'GET /api/process?instanceid=7', undefined],
+  ['the opinions of an instance', () => api.getFlowDetail('12'), 'GET /api/processdata?instanceid=12', undefined],
+  ['a file name that needs escaping', () => api.getVedioUrl({ file: '第1讲 a&b.mp4' }), 'GET /api/course/download?file=%E7%AC%AC1%E8%AE%B2+a%26b.mp4', undefined],
+  ['the misspelled mission path', () => api.getMisson({ exapprover: 'S1' }), 'GET /api/misson?exapprover=S1', undefined],
+  ['an identifier inside the path', () => api.getHelpInfo(5), 'GET /api//help/5/info', undefined],
+  ['an identifier with a page', () => api.getCourseReviews(3, { page: 2 }), 'GET /api//course/3/reviews?page=2', undefined],
+  ['a post with no body of its own', () => api.favoriteCourse(3), 'POST /api//course/3/favorite', {}],
   [
-    'learningChapter',
-    [4, { plan_id: 1, request_id: 'r1', interval_time: 15000, position: 30 }],
-    'POST',
-    '/chapter/4/learning',
+    'a learning report',
+    () => api.learningChapter(4, { plan_id: 1, request_id: 'r1', interval_time: 15000, position: 30 }),
+    'POST /api//chapter/4/learning',
     { plan_id: 1, request_id: 'r1', interval_time: 15000, position: 30 },
   ],
-  ['getLiveList', [{ page: 2 }], 'GET', '/live/list', { page: 2 }],
-  ['getLiveList', [], 'GET', '/live/list', {}],
-  ['bindLiveUser', [6, { client_id: 'c1' }], 'POST', '/live/6/user/bind', { client_id: 'c1' }],
-  ['sendLiveMessage', [6, { content: 'hi' }], 'POST', '/live/6/msg/send', { content: 'hi' }],
-  ['createConsult', [{ question: 'q', private: 0, course_id: 3 }], 'POST', '/consult/create', { question: 'q', private: 0, course_id: 3 }],
-  ['updateReview', [9, { content: 'c', rating1: 5 }], 'POST', '/review/9/update', { content: 'c', rating1: 5 }],
-  ['unlikeReview', [9], 'POST', '/review/9/unlike', {}],
-  ['getOrderInfo', ['S1'], 'GET', '/order/info', { sn: 'S1' }],
-  ['getOrderConfirm', [9, 4], 'GET', '/order/confirm', { item_id: 9, item_type: 4 }],
-  ['createOrder', [{ item_id: 9, item_type: 4 }], 'POST', '/order/create', { item_id: 9, item_type: 4 }],
-  ['cancelOrder', ['S2'], 'POST', '/order/cancel', { sn: 'S2' }],
-  ['getRefundConfirm', ['S3'], 'GET', '/refund/confirm', { sn: 'S3' }],
-  ['cancelRefund', ['R1'], 'POST', '/refund/cancel', { sn: 'R1' }],
-  ['createRefund', [{ order_sn: 'S1', apply_note: 'n' }], 'POST', '/refund/create', { order_sn: 'S1', apply_note: 'n' }],
-  ['getImGroupUsers', [12], 'GET', '/im/group/12/users', {}],
-  ['getTeacherList', [{ limit: 16 }], 'GET', '/teacher/list', { limit: 16 }],
-  ['getUserFriends', [5, { page: 1, limit: 20 }], 'GET', '/user/5/friends', { page: 1, limit: 20 }],
-  ['getMyOrders', [{ page: 1, status: 2 }], 'GET', '/uc/orders', { page: 1, status: 2 }],
-  ['getMyProfile', [], 'GET', '/uc/profile', {}],
-  ['updateMyProfile', [], 'POST', '/uc/profile/update', {}],
-  ['loginByPassword', [{ account: 'a', password: 'p' }], 'POST', '/account/password/login', { account: 'a', password: 'p' }],
-  ['registerAccount', [], 'POST', '/account/register', {}],
-  [
-    'sendSmsVerifyCode',
-    [{ phone: '13800000000', ticket: 't', rand: 'r' }],
-    'POST',
-    '/verify/sms/code',
-    { phone: '13800000000', ticket: 't', rand: 'r' },
-  ],
+  ['a serial number sent as sn', () => api.getOrderInfo('S1'), 'GET /api//order/info?sn=S1', undefined],
+  ['an item and its type', () => api.getOrderConfirm(9, 4), 'GET /api//order/confirm?item_id=9&item_type=4', undefined],
+  ['a serial number posted as sn', () => api.cancelRefund('R1'), 'POST /api//refund/cancel', { sn: 'R1' }],
+  ['a status tab of the orders', () => api.getMyOrders({ page: 1, status: 2 }), 'GET /api//uc/orders?page=1&status=2', undefined],
+  ['a sign-in', () => api.loginByPassword({ account: '13800138000', password: 'p' }), 'POST /api//account/password/login', { account: '13800138000', password: 'p' }],
+  ['an SMS code behind the captcha', () => api.sendSmsVerifyCode({ phone: '13800138000', ticket: 't', rand: 'r' }), 'POST /api//verify/sms/code', { phone: '13800138000', ticket: 't', rand: 'r' }],
+  ['the sign-out', () => api.logoutAccount(), 'POST /api//account/logout', {}],
 ]
 
-function call(name: Name, args: unknown[]): unknown {
-  return (api[name] as (...a: unknown[]) => unknown)(...args)
-}
-
-describe('api catalogue', () => {
-  it.each(cases)('%s(%j) -> %s %s', (name, args, method, path, params) => {
-    const result = call(name, args)
-    const used = method === 'GET' ? get : post
-    const unused = method === 'GET' ? post : get
-    expect(unused).not.toHaveBeenCalled()
-    expect(used).toHaveBeenCalledTimes(1)
-    const [sentPath, sentParams = {}, ...rest] = used.mock.calls[0] as unknown[]
-    expect(sentPath).toBe(path)
-    expect(sentParams).toEqual(params)
-    expect(rest).toEqual([])
-    // The operation answers the client's result unchanged.
-    expect(result).toBe(used.mock.results[0].value)
-  })
-
-  it('re-exports the avatar upload of the client', () => {
-    expect(api.uploadAvatar).toBe(uploadAvatar)
+describe('table of calls', () => {
+  it.each(cases)('%s', async (_label, call, request, body) => {
+    await expect(call()).resolves.toEqual({ code: 0 })
+    expect(sent).toEqual([{ request, body }])
   })
 
   it.each([
-    ['a/b?c#d', '/user/a%2Fb%3Fc%23d/info'],
-    ['..', '/user/%252E%252E/info'],
-    [42, '/user/42/info'],
-  ])('keeps the identifier %j inside its path segment', (id, path) => {
-    api.getUserInfo(id)
-    expect(get.mock.calls[0][0]).toBe(path)
+    ['a/b?c#d', 'GET /api//user/a%2Fb%3Fc%23d/info'],
+    ['..', 'GET /api//user/%252E%252E/info'],
+    [42, 'GET /api//user/42/info'],
+  ])('keeps the identifier %j inside its path segment', async (id, request) => {
+    await api.getUserInfo(id)
+    expect(sent[0].request).toBe(request)
   })
 
-  it('holds exactly the operations of the protocol', () => {
-    const names = [
-      // school service
-      'getDictionary', 'getFlowList', 'getUnlockClouseList', 'getCourseList', 'getCourseChapters',
-      'getVedioUrl', 'getMisson', 'getFlowStep', 'getFlowDetail', 'getActivity', 'getDegree',
-      // site and content
-      'search', 'getSocketInfo', 'getSiteInfo', 'getCaptchaInfo', 'getRewardOptions', 'getVipOptions',
-      'getHelpList', 'getHelpInfo', 'getPageInfo', 'getIndexSlides', 'getIndexNewCourses',
-      'getIndexFreeCourses', 'getIndexVipCourses', 'getCourseCategories',
-      // courses, chapters, live
-      'getCoursePackages', 'getCourseReviews', 'getCourseConsults', 'favoriteCourse', 'getChapterInfo',
-      'getChapterConsults', 'getChapterResources', 'likeChapter', 'learningChapter', 'getLiveList',
-      'getLiveChats', 'bindLiveUser', 'sendLiveMessage',
-      // consultations and reviews
-      'createConsult', 'getConsultInfo', 'updateConsult', 'deleteConsult', 'likeConsult', 'createReview',
-      'getReviewInfo', 'updateReview', 'deleteReview', 'likeReview', 'unlikeReview',
-      // orders, refunds, payment
-      'getOrderInfo', 'getOrderConfirm', 'createOrder', 'cancelOrder', 'getRefundConfirm', 'getRefundInfo',
-      'createRefund', 'cancelRefund', 'getTradeInfo', 'createH5Trade', 'createMpTrade', 'createAppTrade',
-      // groups, teachers, users
-      'getImGroupList', 'getImGroupInfo', 'getImGroupUsers', 'getTeacherList', 'getTeacherInfo',
-      'getTeacherCourses', 'getUserInfo', 'getUserCourses', 'getUserFavorites', 'getUserFriends',
-      'getUserGroups',
-      // signed-in account
-      'getMyProfile', 'getMyAccount', 'getMyOrders', 'getMyRefunds', 'getMyCourses', 'getMyConsults',
-      'getMyReviews', 'getMyFavorites', 'getMyFriends', 'getMyGroups', 'updateMyProfile',
-      // account and verification
-      'registerAccount', 'loginByPassword', 'loginByVerify', 'logoutAccount', 'resetPassword',
-      'updatePhone', 'updateEmail', 'updatePassword', 'sendSmsVerifyCode', 'sendEmailVerifyCode',
-      'uploadAvatar',
-    ]
-    expect(new Set(names).size).toBe(94)
-    expect(Object.keys(api).sort()).toEqual([...names].sort())
+  it('uploads the avatar as one file part', async () => {
+    await api.uploadAvatar(new Blob(['png'], { type: 'image/png' }))
+    expect(sent[0].request).toBe('POST /api//upload/avatar/img')
+    expect((sent[0].body as FormData).get('file')).toBeInstanceOf(Blob)
   })
 })

@@ -46,6 +46,8 @@ const api = {
   getCourseCategories: <T = Reply>() => apiGet<T>('/course/categories'),
 
   // Courses, chapters and live lessons
+  // One course's details (reply `course`): the course a review is written for.
+  getCourseInfo: <T = Reply>(id: Id) => apiGet<T>(`/course/${seg(id)}/info`),
   getCoursePackages: <T = Reply>(id: Id) => apiGet<T>(`/course/${seg(id)}/packages`),
   getCourseReviews: <T = Reply>(id: Id, params: Params = {}) => apiGet<T>(`/course/${seg(id)}/reviews`, params),
   getCourseConsults: <T = Reply>(id: Id, params: Params = {}) => apiGet<T>(`/course/${seg(id)}/consults`, params),

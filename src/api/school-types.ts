@@ -1,6 +1,15 @@
 // Records of the school service, as the screens read them. Every field may be missing.
 export type Identifier = number | string
 
+// The codes of `course_coursetype`: the dictionary's list 4 gives their display names.
+export const COURSE_TYPE = { required: 100, elective: 101, featured: 102 } as const
+
+// The codes of a flow run's `in_status`.
+export const FLOW_STATUS = { passed: 100, failed: 101, inProgress: 102 } as const
+
+// A chapter's `type` that marks a video; every other type is read in the document preview.
+export const VIDEO_SECTION_TYPE = 100
+
 export interface SchoolUser {
   username?: string
   classid?: Identifier
@@ -70,4 +79,10 @@ export function listOf<T>(reply: unknown): T[] {
 // The same, keeping only the entries that are records.
 export function recordsOf<T>(reply: unknown): T[] {
   return listOf<unknown>(reply).filter(isRecord) as T[]
+}
+
+// The records of a reply's list, or null when the reply carries no list at all: a reply the screen
+// cannot read counts as a failure, not as "nothing here".
+export function recordsOrNull<T>(reply: unknown): T[] | null {
+  return isRecord(reply) && Array.isArray(reply.data) ? recordsOf<T>(reply) : null
 }

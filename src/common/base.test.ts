@@ -17,6 +17,12 @@ function replyWith(body: unknown, status = 200) {
   return fetchMock
 }
 
+// Every content type the request sends, however its headers are written.
+function contentTypes(headers: HeadersInit | undefined): string[] {
+  const entries = headers instanceof Headers ? [...headers.entries()] : Array.isArray(headers) ? headers : Object.entries(headers ?? {})
+  return entries.filter(([name]) => name.toLowerCase() === 'content-type').map(([, value]) => value)
+}
+
 // Runs a sign-in and waits until the reply has been dispatched.
 async function signIn(): Promise<ReturnType<typeof vi.fn>> {
   const callback = vi.fn()
@@ -50,12 +56,18 @@ describe('school client code switch', () => {
     else expect(toast).toHaveBeenCalledWith(toastText, { duration: 2000 })
   })
 
-  it('code 401 empties the school user, saves the screen, opens the school sign-in and skips the caller', async () => {
+  it('code 401 ends the school sign-in only, saves the screen, opens the school sign-in and skips the caller', async () => {
     storage.set('userInfo', { username: 'S1' })
+    storage.set('dictionary', [{ dictionaryid: 4 }])
+    storage.set('flowInfo', [{ instanceid: 1 }])
+    storage.set('language', 'en')
+    storage.set('token', 'tok-1')
     replyWith({ code: 401, message: '请登录' })
     const callback = await signIn()
     expect(callback).not.toHaveBeenCalled()
-    expect(storage.get('userInfo')).toEqual({})
+    expect([storage.get('userInfo'), storage.get('dictionary'), storage.get('flowInfo')]).toEqual([{}, '', ''])
+    // The course-platform sign-in and the language are not the school's to end.
+    expect([storage.get('token'), storage.get('language')]).toEqual(['tok-1', 'en'])
     expect(JSON.parse(String(storage.get('backToPage')))).toEqual({ route: '/pages/index/index', query: { tab: '1' } })
     expect(push).toHaveBeenCalledWith('/pages/login/login')
     expect(takeBackToPage()).toEqual({ route: '/pages/index/index', query: { tab: '1' } })
@@ -70,14 +82,16 @@ describe('school client code switch', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('posts the whole record, url included, with the x-api-key header', async () => {
+  it('posts the whole record, url included, with the x-api-key header and one JSON content type', async () => {
     const fetchMock = replyWith({ code: 200 })
     await signIn()
     const [url, init] = fetchMock.mock.calls[0]
     expect(url).toBe('/api/user/login')
     expect(init.method).toBe('POST')
     expect(JSON.parse(String(init.body))).toEqual({ username: 'AB12', url: 'user/login', password: 'secret1', group: 'qmrEduApp' })
-    expect((init.headers as Record<string, string>)['x-api-key']).toBe('')
+    const headers = new Headers(init.headers)
+    expect(headers.get('x-api-key')).toBe('')
+    expect(contentTypes(init.headers)).toEqual(['application/json'])
   })
 })
 

@@ -1,7 +1,8 @@
+import { endSchoolSession, reopenSchoolSignIn } from '@/api/session'
+import { SCHOOL_SIGN_IN_ROUTE } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { request as httpRequest } from '@/shell/http'
-import { navigator } from '@/shell/navigator'
 import { storage } from '@/shell/storage'
 import { toast } from '@/shell/ui'
 
@@ -21,7 +22,7 @@ export interface SchoolReplyBody {
 }
 
 // Where a lost school sign-in sends the user; the screen returns to "backToPage" after signing in.
-export const SCHOOL_SIGN_IN_ROUTE = '/pages/login/login'
+export { SCHOOL_SIGN_IN_ROUTE }
 
 // The school-service request path: a JSON request whose reply is judged by its `code`, not by the
 // HTTP status, and handed to a callback.
@@ -32,19 +33,23 @@ export class Base {
     this.baseUrl = settings.apiBaseUrl
   }
 
-  request(params: SchoolRequest): void {
+  // Answers whether a reply came, once the callback (if any) has run.
+  request(params: SchoolRequest): Promise<boolean> {
     const method = (params.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET'
     const apiKey = storage.get(STORAGE_KEYS.accessToken)
-    httpRequest({
+    return httpRequest({
       url: this.baseUrl + params.url,
       method,
       query: method === 'GET' ? params.data : undefined,
       body: method === 'POST' ? (params.data ?? {}) : undefined,
       headers: { 'x-api-key': typeof apiKey === 'string' ? apiKey : '', 'content-type': 'application/json' },
     }).then(
-      (reply) => this.dispatch(reply.data, params.sCallback),
-      // No reply: nothing to tell, and the caller is not called.
-      () => undefined,
+      (reply) => {
+        this.dispatch(reply.data, params.sCallback)
+        return true
+      },
+      // No reply: the callback is not called; the caller may tell the user from the answer.
+      () => false,
     )
   }
 
@@ -56,7 +61,7 @@ export class Base {
       case 500:
         break
       case 401:
-        storage.set(STORAGE_KEYS.userInfo, {})
+        endSchoolSession()
         this.reLogin()
         return
       case 400:
@@ -70,21 +75,17 @@ export class Base {
     callback?.(body)
   }
 
+  // Saves the screen on top, so the sign-in can bring the user back to it, and opens the sign-in.
   reLogin(): void {
-    const top = navigator.top()
-    if (top) {
-      // The screen's own route, so the sign-in can bring the user back to it.
-      storage.set(STORAGE_KEYS.backToPage, JSON.stringify({ route: top.route, query: top.query }))
-    }
-    if (top?.route !== SCHOOL_SIGN_IN_ROUTE) navigator.push(SCHOOL_SIGN_IN_ROUTE)
+    reopenSchoolSignIn()
   }
 }
 
 type Callback = (body: SchoolReplyBody) => void
 
 export class Public extends Base {
-  login(data: Record<string, unknown> & { url?: unknown }, callback: Callback): void {
-    this.request({ url: String(data.url ?? ''), data, method: 'post', sCallback: callback })
+  login(data: Record<string, unknown> & { url?: unknown }, callback: Callback): Promise<boolean> {
+    return this.request({ url: String(data.url ?? ''), data, method: 'post', sCallback: callback })
   }
 
   xcxAuth(data: Record<string, unknown>, callback: Callback): void {

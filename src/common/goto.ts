@@ -1,5 +1,6 @@
+import { isTabRoute } from '@/config/routes'
 import { navigator } from '@/shell/navigator'
-import { TAB_ROUTES } from '@/config/routes'
+import { parseUrl } from '@/shell/url'
 
 interface DataHolder {
   dataset?: { url?: string }
@@ -16,14 +17,15 @@ function urlOf(control: unknown): string {
   return typeof url === 'string' ? url : ''
 }
 
-/** Global navigation: a route containing a tab route switches to that tab, any other is pushed. */
+/** Global navigation: a tab route switches to that tab (its query dropped), any other is pushed. */
 export function goto(route?: unknown, event?: TapEvent): void {
   const given: unknown = Array.isArray(route) ? route[0] : route
   let target = typeof given === 'string' ? given : ''
   if (target === '' && event) target = urlOf(event.currentTarget) || urlOf(event.target)
   if (target === '') return
-  const tab = TAB_ROUTES.find((tabRoute) => target.includes(tabRoute))
-  if (tab) navigator.switchTab(tab)
+  // The route itself decides, not a tab route named somewhere in its query.
+  const path = parseUrl(target).route
+  if (isTabRoute(path)) navigator.switchTab(path)
   else navigator.push(target)
 }
 

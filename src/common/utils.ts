@@ -1,10 +1,11 @@
-import { navigator } from '@/shell/navigator'
-import { toast } from '@/shell/ui'
-import { openExternal, getSystemInfo } from '@/shell/system'
-import { storage } from '@/shell/storage'
-import { tokenCache, cacheKey } from '@/common/token'
+import { endAccountSession } from '@/api/session'
+import { tokenCache, cacheKey } from '@/api/token'
+import { isTabRoute } from '@/config/routes'
 import { settings } from '@/config/settings'
-import { TAB_ROUTES } from '@/config/routes'
+import { navigator } from '@/shell/navigator'
+import { openExternal, getSystemInfo } from '@/shell/system'
+import { toast } from '@/shell/ui'
+import { buildUrl, parseUrl } from '@/shell/url'
 import { parseTime } from './date'
 
 export { parseTime }
@@ -91,22 +92,29 @@ export const courseLevel = vocabulary(['入门', '初级', '中级', '高级'])
 
 export type QueryRecord = Record<string, unknown>
 
-function isTabRoute(address: string): boolean {
-  return (TAB_ROUTES as readonly string[]).includes(address)
+// A value is written out as text; an absent one as nothing, never as "undefined".
+function queryText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
 }
 
 /** Moves on to a tab, an outside address or a screen; anything else is refused with a toast. */
 export function redirect(url: string, query: QueryRecord = {}): void {
+  // Keys in ascending order of their "key=value" texts; each value encoded, so it arrives whole.
   const pairs = Object.keys(query ?? {})
-    .map((key) => `${key}=${String(query[key])}`)
-    .sort()
-  const address = pairs.length > 0 ? `${url}?${pairs.join('&')}` : url
-  if (isTabRoute(address)) {
-    navigator.switchTab(address)
-  } else if (address.includes('://')) {
-    openExternal(address)
-  } else if (address.startsWith('/pages')) {
-    navigator.push(address)
+    .map((key) => [key, queryText(query[key])] as const)
+    .sort(([a, x], [b, y]) => {
+      const left = `${a}=${x}`
+      const right = `${b}=${y}`
+      return left < right ? -1 : left > right ? 1 : 0
+    })
+  const { route } = parseUrl(url)
+  if (isTabRoute(route)) {
+    // A tab lives once and opens without a query.
+    navigator.switchTab(route)
+  } else if (url.includes('://')) {
+    openExternal(buildUrl(url, pairs))
+  } else if (url.startsWith('/pages')) {
+    navigator.push(buildUrl(url, pairs))
   } else {
     toast('不支持的协议类型')
   }
@@ -128,10 +136,9 @@ export function setToken(token: string): void {
   tokenCache.set(cacheKey.token, token)
 }
 
-/** Ends both sign-ins: wipes local storage, then empties the token. */
+/** Ends the course-platform sign-in: the token reads as empty. The school sign-in and the language stay. */
 export function clearToken(): void {
-  storage.clear()
-  tokenCache.set(cacheKey.token, '')
+  endAccountSession()
 }
 
 export function isLogin(): boolean {

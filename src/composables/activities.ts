@@ -1,5 +1,4 @@
-import api from '@/api'
-import { listOf } from '@/api/school-types'
+import { isRecord } from '@/api/school-types'
 import type { SchoolActivity } from '@/api/portal-types'
 import { toDate, dateFormat } from '@/common/date'
 import { plainText, textOf } from './plain-text'
@@ -28,7 +27,7 @@ export function activityPictures(avator: unknown): string[] | null {
     return null
   }
   if (!Array.isArray(value)) return null
-  return value.map((entry) => (entry !== null && typeof entry === 'object' ? textOf((entry as { url?: unknown }).url) : ''))
+  return value.map((entry) => (isRecord(entry) ? textOf(entry.url) : ''))
 }
 
 export interface ActivityCard {
@@ -61,14 +60,6 @@ export function toActivityCard(activity: SchoolActivity, now: number = Date.now(
   }
 }
 
-export async function fetchActivities(): Promise<SchoolActivity[] | null> {
-  try {
-    return listOf<SchoolActivity>(await api.getActivity({}))
-  } catch {
-    return null
-  }
-}
-
 export interface ActivityDetail {
   activity: SchoolActivity
   // The first entry's picture; '' when that entry has none.
@@ -77,15 +68,9 @@ export interface ActivityDetail {
   hasPictures: boolean
 }
 
-export async function fetchActivity(aid: string): Promise<ActivityDetail | null> {
-  // Without an id the service answers every activity: there is no one activity to show.
-  if (aid === '') return null
-  try {
-    const activity = listOf<SchoolActivity>(await api.getActivity({ aid }))[0]
-    if (!activity || typeof activity !== 'object') return null
-    const pictures = activityPictures(activity.avator) ?? []
-    return { activity, cover: pictures[0] ?? '', hasPictures: pictures.length > 0 }
-  } catch {
-    return null
-  }
+// The one activity of a reply: the first record, undefined when there is none.
+export function toActivityDetail(activity: SchoolActivity | undefined): ActivityDetail | undefined {
+  if (!activity) return undefined
+  const pictures = activityPictures(activity.avator) ?? []
+  return { activity, cover: pictures[0] ?? '', hasPictures: pictures.length > 0 }
 }

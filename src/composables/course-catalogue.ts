@@ -1,6 +1,5 @@
-import type { SchoolCourse, SchoolUser } from '@/api/school-types'
+import { COURSE_TYPE, type SchoolCourse } from '@/api/school-types'
 import { t } from '@/locale'
-import { fetchCourseReplies } from './my-courses'
 
 export interface CategoryGroup {
   id: number
@@ -16,8 +15,8 @@ export function courseCategories(): CategoryGroup[] {
       name: '课程类型',
       children: [
         { id: 0, name: t('app.j') },
-        { id: 100, name: t('app.k') },
-        { id: 101, name: t('app.l') },
+        { id: COURSE_TYPE.required, name: t('app.k') },
+        { id: COURSE_TYPE.elective, name: t('app.l') },
       ],
     },
   ]
@@ -33,14 +32,6 @@ export function parseCourseType(text: string | undefined): number {
 // compared as numbers, so a type given as text matches neither.
 export function filterByType(courses: SchoolCourse[], sc: number): SchoolCourse[] {
   if (sc === 0) return courses
-  const type = sc === 100 ? 100 : 101
+  const type = sc === COURSE_TYPE.required ? COURSE_TYPE.required : COURSE_TYPE.elective
   return courses.filter((course) => course.course_coursetype === type)
-}
-
-// Both replies joined without de-duplication, so a course in both is listed twice. Null when a
-// call failed.
-export async function fetchCatalogue(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
-  const replies = await fetchCourseReplies(user)
-  if (!replies) return null
-  return [...replies.flow.map((c) => ({ ...c, isLock: true })), ...replies.classcourse.map((c) => ({ ...c, isLock: false }))]
 }

@@ -1,34 +1,43 @@
-import { ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import api from '@/api'
-import { isRecord, listOf, type SchoolSection } from '@/api/school-types'
+import { recordsOrNull, VIDEO_SECTION_TYPE, type SchoolSection } from '@/api/school-types'
 import { firstMaterialName, parseMaterial, type MaterialEntry } from '@/common/material'
-import { redirect } from '@/common/utils'
 import { t } from '@/locale'
 import { toast } from '@/shell/ui'
-import { fetchSchoolCourse, type SchoolCourseWithTeachers } from './school-course'
-import { fetchProxyAddress, readingRoute } from './course-files'
+import { openReading, fetchProxyAddress } from './course-files'
+import { useLatest } from './latest'
+import { useLoad } from './load'
+import { requestWithKey } from './record-load'
+import { useSchoolCourse } from './school-course'
 
-export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === '100'
+export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === String(VIDEO_SECTION_TYPE)
 
 // The course detail's data: the course, its chapters and files, and what the player shows.
-export function useCourseDetail(id: string) {
-  const course = ref<SchoolCourseWithTeachers>({ teachers: [] })
-  const chapters = shallowRef<SchoolSection[]>([])
+export function useCourseDetail(id: string | undefined) {
+  const course = useSchoolCourse(id, t('app.s'))
+  const chapters = useLoad<SchoolSection[]>(
+    requestWithKey(id, (courseid) => api.getCourseChapters({ courseid })),
+    (reply) => recordsOrNull<SchoolSection>(reply),
+    { initial: [], failure: t('app.t') },
+  )
   const materials = shallowRef<MaterialEntry[]>([])
   const booklist = shallowRef<MaterialEntry[]>([])
-  const playUrl = ref('')
+  const playUrl = shallowRef('')
   // The chapter whose file is on the player: the one the learning reports are for.
   const playingChapter = shallowRef<SchoolSection | null>(null)
+  // The video chapter the user chose last; it is highlighted while its address is on the way.
+  const chosenChapter = shallowRef<SchoolSection | null>(null)
+  const currentChapter = computed(() => chosenChapter.value ?? playingChapter.value)
+  // Known once the chapters are in: a course without any video shows its picture, not a dead player.
+  const hasVideo = computed(() => chapters.status.value !== 'done' || chapters.value.value.some(isVideoChapter))
+  // The newest lookup sets the player: a tap made while the first video's address is on its way wins.
+  const latest = useLatest()
 
   // Each step sets its own field; a failing step leaves the earlier ones as they are.
   async function loadCourse(): Promise<void> {
-    // No id, a failed call or no record: nothing to show (without an id nothing is asked).
-    const found = await fetchSchoolCourse(id)
-    if (!found) {
-      toast(t('app.s'))
-      return
-    }
-    course.value = found
+    if (!(await course.load())) return
+    const found = course.value.value
+    if (!found) return
     try {
       materials.value = parseMaterial(found.course_material)
       booklist.value = parseMaterial(found.course_booklist)
@@ -38,39 +47,36 @@ export function useCourseDetail(id: string) {
   }
 
   async function loadChapters(): Promise<void> {
-    if (!id) return
-    let reply: unknown
-    try {
-      reply = await api.getCourseChapters({ courseid: id })
-    } catch {
-      toast(t('app.t'))
-      return
-    }
-    chapters.value = listOf<SchoolSection>(reply).filter(isRecord)
-    // The first chapter's file goes on the player, whatever its type.
-    if (chapters.value.length > 0) void playChapter(chapters.value[0])
+    if (!(await chapters.load())) return
+    // The first video chapter goes on the player; a document is never handed to it.
+    const first = chapters.value.value.find(isVideoChapter)
+    if (first) void playChapter(first)
   }
 
-  // Overlapping lookups are not ordered: the reply that comes last sets the player.
-  async function playChapter(section: SchoolSection): Promise<void> {
+  async function playChapter(section: SchoolSection, chosen = false): Promise<void> {
+    const isNewest = latest.begin()
+    if (chosen) chosenChapter.value = section
     const address = await fetchProxyAddress(firstMaterialName(section.material))
+    if (!isNewest()) return
+    chosenChapter.value = null
+    // No address: the player keeps what it had, and so does the highlight.
     if (!address) return
     playUrl.value = address
     playingChapter.value = section
   }
 
   function priveiw(entry: MaterialEntry): void {
-    redirect(readingRoute(entry.name))
+    openReading(entry.name)
   }
 
   function gotoChapter(section: SchoolSection): void {
     if (isVideoChapter(section)) {
-      void playChapter(section)
+      void playChapter(section, true)
       return
     }
     const name = firstMaterialName(section.material)
-    if (name) redirect(readingRoute(name))
+    if (name) openReading(name)
   }
 
-  return { course, chapters, materials, booklist, playUrl, playingChapter, loadCourse, loadChapters, gotoChapter, priveiw }
+  return { course, chapters, materials, booklist, playUrl, playingChapter, currentChapter, hasVideo, loadCourse, loadChapters, gotoChapter, priveiw }
 }

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
-import { base64Utf8, fetchProxyAddress, previewFileSrc, previewPageAddress, readingRoute } from './course-files'
+import { parseUrl } from '@/shell/url'
+import { base64Utf8, fetchProxyAddress, openReading, previewFileSrc, previewPageAddress } from './course-files'
 
 const api = vi.hoisted(() => ({ getVedioUrl: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
+const nav = vi.hoisted(() => ({ push: vi.fn((_url: string) => true) }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
 const ORIGIN = settings.videoStorageOrigin
 
@@ -54,10 +57,15 @@ describe('the preview address', () => {
   })
 })
 
-describe('readingRoute', () => {
-  it('appends the name unescaped', () => {
-    expect(readingRoute('案例分析：昆洛特的转型.pdf')).toBe('/pages/chapter/read?hash=案例分析：昆洛特的转型.pdf')
-    expect(readingRoute('a b?c.pdf')).toBe('/pages/chapter/read?hash=a b?c.pdf')
+describe('openReading', () => {
+  // The real route writer and the real route parser: the name is one query value, whatever it holds.
+  it.each(['a%20b.pdf', 'x&hash=y.pdf', '课堂板书 Q&A.png', '案例#1?.pdf', '课程大纲 & 附录=2.pdf'])('hands %s to the reading chapter whole', (name) => {
+    nav.push.mockClear()
+    openReading(name)
+    expect(nav.push).toHaveBeenCalledTimes(1)
+    const { route, query } = parseUrl(nav.push.mock.calls[0][0])
+    expect(route).toBe('/pages/chapter/read')
+    expect(query).toEqual({ hash: name })
   })
 })
 

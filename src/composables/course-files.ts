@@ -1,13 +1,20 @@
 import api from '@/api'
+import { isRecord } from '@/api/school-types'
+import { redirect } from '@/common/utils'
 import { toProxyAddress } from '@/common/video-address'
 import { settings } from '@/config/settings'
+
+// The proxy address of a download-address reply; null when the reply carries no address.
+export function readProxyAddress(reply: unknown): string | null {
+  const address = isRecord(reply) ? reply.data : undefined
+  return typeof address === 'string' && address !== '' ? toProxyAddress(address) : null
+}
 
 // The address of a stored file on the video proxy; '' when the lookup fails or answers no text.
 export async function fetchProxyAddress(file: string): Promise<string> {
   if (!file) return ''
   try {
-    const reply = await api.getVedioUrl<{ data?: unknown }>({ file })
-    return typeof reply?.data === 'string' && reply.data !== '' ? toProxyAddress(reply.data) : ''
+    return readProxyAddress(await api.getVedioUrl({ file })) ?? ''
   } catch {
     return ''
   }
@@ -16,10 +23,9 @@ export async function fetchProxyAddress(file: string): Promise<string> {
 // Whether a stored file's name marks it as a video: only the icon of its entry follows.
 export const isVideoFileName = (name: string): boolean => /\.(mp4|m4v|mov|webm|m3u8)$/i.test(name)
 
-// The route of the reading chapter. The name goes in as it is: the reading screen reads it back
-// from its `hash` key.
-export function readingRoute(fileName: string): string {
-  return '/pages/chapter/read?hash=' + fileName
+// Opens a stored file in the reading chapter; the name travels as one query value, whatever it holds.
+export function openReading(fileName: string): void {
+  redirect('/pages/chapter/read', { hash: fileName })
 }
 
 // Standard Base64 (with "+", "/" and "=") of the text's UTF-8 bytes, so Chinese names survive.

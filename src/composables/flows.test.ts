@@ -77,7 +77,7 @@ describe('loadMissions', () => {
 
   it('stops after a failed to-do request and stores nothing', async () => {
     api.getMisson.mockRejectedValue({ msg: 'down' })
-    expect(await loadMissions('S1')).toBeNull()
+    await expect(loadMissions('S1')).rejects.toEqual({ msg: 'down' })
     expect(api.getMisson).toHaveBeenCalledTimes(1)
     expect(localStorage.getItem('flowInfo')).toBeNull()
   })
@@ -86,10 +86,5 @@ describe('loadMissions', () => {
     api.getMisson.mockResolvedValue({ code: 200, data: null })
     expect(await loadMissions('S1')).toEqual({ todo: [], done: [] })
     expect(JSON.parse(localStorage.getItem('flowInfo')!)).toEqual([])
-  })
-
-  it('asks nothing without a signed-in user', async () => {
-    expect(await loadMissions('')).toBeNull()
-    expect(api.getMisson).not.toHaveBeenCalled()
   })
 })

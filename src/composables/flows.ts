@@ -1,15 +1,15 @@
 import api from '@/api'
-import { listOf, type FlowInstance } from '@/api/school-types'
-import type { FlowOpinion, FlowStep } from '@/api/portal-types'
+import { FLOW_STATUS, isRecord, recordsOf, type FlowInstance } from '@/api/school-types'
+import type { FlowStep } from '@/api/portal-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
 
 export type FlowListKind = 'approver' | 'exapprover'
 
 const FLOW_STATUS_WORDS: ReadonlyMap<string, string> = new Map([
-  ['100', '合格'],
-  ['101', '不合格'],
-  ['102', '待审批'],
+  [String(FLOW_STATUS.passed), '合格'],
+  [String(FLOW_STATUS.failed), '不合格'],
+  [String(FLOW_STATUS.inProgress), '待审批'],
 ])
 
 // The tag of a run; a status with no word gives an empty tag.
@@ -19,8 +19,8 @@ export function statusWord(status: unknown): string {
 }
 
 // Position of the current stage: the first step marked 1, or -1 when none is.
-export function currentStage(steps: FlowStep[]): number {
-  return steps.findIndex((step) => step !== null && typeof step === 'object' && step.process_iscur === 1)
+export function currentStage(steps: readonly unknown[]): number {
+  return steps.findIndex((step) => isRecord(step) && (step as FlowStep).process_iscur === 1)
 }
 
 export function searchFlows(rows: FlowInstance[], query: string): FlowInstance[] {
@@ -33,32 +33,11 @@ export interface Missions {
   done: FlowInstance[]
 }
 
-// Both lists, one after the other, stored together under "flowInfo"; null when either call fails
-// or no school user is signed in.
-export async function loadMissions(username: string): Promise<Missions | null> {
-  if (username === '') return null
-  try {
-    const todo = listOf<FlowInstance>(await api.getMisson({ approver: username }))
-    const done = listOf<FlowInstance>(await api.getMisson({ exapprover: username }))
-    storage.set(STORAGE_KEYS.flowInfo, [...todo, ...done])
-    return { todo, done }
-  } catch {
-    return null
-  }
-}
-
-export async function fetchFlowSteps(id: string): Promise<FlowStep[] | null> {
-  try {
-    return listOf<FlowStep>(await api.getFlowStep(id))
-  } catch {
-    return null
-  }
-}
-
-export async function fetchFlowOpinions(id: string): Promise<FlowOpinion[] | null> {
-  try {
-    return listOf<FlowOpinion>(await api.getFlowDetail(id))
-  } catch {
-    return null
-  }
+// Both lists, one after the other, stored together under "flowInfo". A failure of either call
+// rejects, and nothing is stored.
+export async function loadMissions(username: string): Promise<Missions> {
+  const todo = recordsOf<FlowInstance>(await api.getMisson({ approver: username }))
+  const done = recordsOf<FlowInstance>(await api.getMisson({ exapprover: username }))
+  storage.set(STORAGE_KEYS.flowInfo, [...todo, ...done])
+  return { todo, done }
 }

@@ -1,4 +1,4 @@
-import type { FlowInstance, SchoolCourse, SchoolUser } from '@/api/school-types'
+import { FLOW_STATUS, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
 import { fetchCourseReplies, mergeCourses } from './my-courses'
 
 export interface Grades {
@@ -9,20 +9,18 @@ export interface Grades {
   unlockList: SchoolCourse[]
 }
 
-export const EMPTY_GRADES: Grades = { lockList: [], qualifiedList: [], unqualifiedList: [], studyList: [], unlockList: [] }
-
-// The user's courses by result. The two replies are not merged with each other: a course in both
-// counts in its result and under "not unlocked".
-export function groupGrades(flow: FlowInstance[], classcourse: SchoolCourse[]): Grades {
-  const runs = flow.filter((r) => r !== null && typeof r === 'object')
+// The user's courses by result, merged as the courses tab merges them: one entry per course, so a
+// course in both replies counts once, under its result, and not again under "not unlocked".
+export function groupGrades(flow: readonly unknown[], classcourse: readonly unknown[]): Grades {
+  const merged = mergeCourses(flow, classcourse)
+  const runs: FlowInstance[] = merged.filter((c) => c.isLock)
   const withStatus = (status: number) => runs.filter((r) => r.in_status === status)
   return {
     lockList: runs,
-    qualifiedList: withStatus(100),
-    unqualifiedList: withStatus(101),
-    studyList: withStatus(102),
-    // The courses tab's key rule: the first record of each course, keys compared as text.
-    unlockList: mergeCourses([], classcourse),
+    qualifiedList: withStatus(FLOW_STATUS.passed),
+    unqualifiedList: withStatus(FLOW_STATUS.failed),
+    studyList: withStatus(FLOW_STATUS.inProgress),
+    unlockList: merged.filter((c) => !c.isLock),
   }
 }
 
@@ -30,8 +28,8 @@ export function totalCourses(grades: Grades): number {
   return grades.lockList.length + grades.unlockList.length
 }
 
-// Null when either reply failed.
-export async function fetchGrades(user: Partial<SchoolUser>): Promise<Grades | null> {
+// Rejects when either call fails.
+export async function fetchGrades(user: Partial<SchoolUser>): Promise<Grades> {
   const replies = await fetchCourseReplies(user)
-  return replies && groupGrades(replies.flow, replies.classcourse)
+  return groupGrades(replies.flow, replies.classcourse)
 }

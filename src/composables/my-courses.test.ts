@@ -29,7 +29,7 @@ describe('mergeCourses', () => {
 
   it('skips entries that are no records and does not change the replies', () => {
     const flowRecord = course(1)
-    const merged = mergeCourses([null, 'x', flowRecord, [1]], 'not a list')
+    const merged = mergeCourses([null, 'x', flowRecord, [1]], [undefined])
     expect(ids(merged)).toEqual([1])
     expect(flowRecord).not.toHaveProperty('isLock')
   })
@@ -87,11 +87,11 @@ describe('fetchMyCourses', () => {
   it.each([
     ['the flow call fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
     ['the class call fails', () => api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })],
-  ])('answers null when %s', async (_case, breakIt) => {
+  ])('rejects with the failure when %s, so the screen keeps what it shows', async (_case, breakIt) => {
     api.getFlowList.mockResolvedValue({ data: [] })
     api.getUnlockClouseList.mockResolvedValue({ data: [] })
     breakIt()
-    expect(await fetchMyCourses({ username: 'S1' })).toBeNull()
+    await expect(fetchMyCourses({ username: 'S1' })).rejects.toEqual({ msg: 'down' })
   })
 
   it('reads a reply without a list as no courses', async () => {

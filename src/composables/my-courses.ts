@@ -1,5 +1,5 @@
 import api from '@/api'
-import { isRecord, recordsOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import { COURSE_TYPE, isRecord, recordsOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
 
 export interface CoursesByType {
   newCourses: SchoolCourse[]
@@ -7,19 +7,12 @@ export interface CoursesByType {
   vipCourses: SchoolCourse[]
 }
 
-const REQUIRED = 100
-const ELECTIVE = 101
-
-function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
-
 // The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
 // compare as text, so 5 and "5" are one course, and two records without a key count as one.
-export function mergeCourses(flow: unknown, classcourse: unknown): SchoolCourse[] {
+export function mergeCourses(flow: readonly unknown[], classcourse: readonly unknown[]): SchoolCourse[] {
   const joined = [
-    ...records<FlowInstance>(flow).map((r) => ({ ...r, isLock: true })),
-    ...records<SchoolCourse>(classcourse).map((r) => ({ ...r, isLock: false })),
+    ...flow.filter(isRecord).map((r) => ({ ...(r as FlowInstance), isLock: true })),
+    ...classcourse.filter(isRecord).map((r) => ({ ...(r as SchoolCourse), isLock: false })),
   ]
   const seen = new Set<string>()
   return joined.filter((course) => {
@@ -34,8 +27,8 @@ export function mergeCourses(flow: unknown, classcourse: unknown): SchoolCourse[
 export function splitByType(list: SchoolCourse[]): CoursesByType {
   return {
     newCourses: list,
-    freeCourses: list.filter((c) => c.course_coursetype === REQUIRED),
-    vipCourses: list.filter((c) => c.course_coursetype === ELECTIVE),
+    freeCourses: list.filter((c) => c.course_coursetype === COURSE_TYPE.required),
+    vipCourses: list.filter((c) => c.course_coursetype === COURSE_TYPE.elective),
   }
 }
 
@@ -51,19 +44,15 @@ export interface CourseReplies {
 }
 
 // The user's unlocked courses (flow 1), then the class's courses: one call after the other, the
-// second not made when the first fails. Null when either fails, so the caller keeps what it shows.
-export async function fetchCourseReplies(user: Partial<SchoolUser>): Promise<CourseReplies | null> {
-  try {
-    const flow = recordsOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
-    const classcourse = recordsOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
-    return { flow, classcourse }
-  } catch {
-    return null
-  }
+// second not made when the first fails. A failure of either rejects, so the caller keeps what it shows.
+export async function fetchCourseReplies(user: Partial<SchoolUser>): Promise<CourseReplies> {
+  const flow = recordsOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
+  const classcourse = recordsOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
+  return { flow, classcourse }
 }
 
-// The courses tab's list: both replies merged and de-duplicated.
-export async function fetchMyCourses(user: Partial<SchoolUser>): Promise<SchoolCourse[] | null> {
+// The user's courses: both replies merged, one entry per course, the open one winning.
+export async function fetchMyCourses(user: Partial<SchoolUser>): Promise<SchoolCourse[]> {
   const replies = await fetchCourseReplies(user)
-  return replies && mergeCourses(replies.flow, replies.classcourse)
+  return mergeCourses(replies.flow, replies.classcourse)
 }

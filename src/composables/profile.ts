@@ -2,6 +2,7 @@ import { onUnmounted, reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { AccountProfile, AvatarUploadResult, ProfileReply } from '@/api/account-types'
+import { isRecord } from '@/api/school-types'
 import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 
@@ -22,10 +23,13 @@ function length(value: unknown): number {
   return [...String(value ?? '')].length
 }
 
+// A nickname of blanks only is no nickname; its length counts without the blanks around it.
+const trimmed = (value: unknown) => String(value ?? '').trim()
+
 export const profileRules: Record<'name' | 'about', FieldRule[]> = {
   name: [
-    { required: true, message: '请填写昵称' },
-    { validator: (value) => length(value) >= 2 && length(value) <= 15, message: '昵称2-15个字符' },
+    { validator: (value) => trimmed(value) !== '', message: '请填写昵称' },
+    { validator: (value) => length(trimmed(value)) >= 2 && length(trimmed(value)) <= 15, message: '昵称2-15个字符' },
   ],
   about: [{ validator: (value) => length(value) >= 10 && length(value) <= 255, validateEmpty: false, message: '简介10-255个字符' }],
 }
@@ -37,7 +41,7 @@ export function parseAvatarReply(text: unknown): AvatarOutcome {
   let result: AvatarUploadResult | null = null
   try {
     const value: unknown = JSON.parse(String(text))
-    if (value !== null && typeof value === 'object') result = value as AvatarUploadResult
+    if (isRecord(value)) result = value as AvatarUploadResult
   } catch {
     // Not JSON: an error page of something in between.
   }
@@ -70,7 +74,7 @@ export function useProfileEditor() {
     try {
       const reply = await api.getMyProfile<ProfileReply>()
       const loaded = reply?.profile
-      if (!loaded || typeof loaded !== 'object') throw new Error('no profile')
+      if (!isRecord(loaded)) throw new Error('no profile')
       profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
@@ -94,7 +98,8 @@ export function useProfileEditor() {
     try {
       outcome = parseAvatarReply((await api.uploadAvatar(picked.file)).data)
     } catch {
-      // Failed in transport: nothing changes and nothing shows.
+      // No reply: the picture stays as it was, and the user is told.
+      outcome = { msg: '上传头像失败' }
     } finally {
       if (!closed) hideLoading()
       URL.revokeObjectURL(picked.path)
@@ -110,7 +115,7 @@ export function useProfileEditor() {
     submitting.value = true
     try {
       const { name, avatar, about } = profile.value
-      await api.updateMyProfile({ name, gender: gender.value, avatar, about })
+      await api.updateMyProfile({ name: name.trim(), gender: gender.value, avatar, about })
       toast('更新资料成功')
     } catch {
       toast('更新资料失败')

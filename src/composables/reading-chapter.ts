@@ -1,37 +1,55 @@
-import { ref } from 'vue'
-import { fetchProxyAddress, previewFileSrc, previewPageAddress } from './course-files'
+import { computed, onUnmounted, ref } from 'vue'
+import api from '@/api'
+import { after } from '@/shell/timers'
+import { previewFileSrc, previewPageAddress, readProxyAddress } from './course-files'
+import { useLoad } from './load'
+import { requestWithKey } from './record-load'
 
-// The course detail appends the file's name to the route unescaped, so a name with "&" arrives cut
-// into several query keys: the pieces after `hash` are joined back onto it.
-export function readingFileName(query: Record<string, string>): string {
-  if (query.hash === undefined) return ''
-  const rest = Object.keys(query)
-    .filter((key) => key !== 'hash')
-    .map((key) => (query[key] === '' ? key : `${key}=${query[key]}`))
-  return [query.hash, ...rest].join('&')
-}
+// How long the preview page may take before the screen says it did not load.
+export const PREVIEW_TIMEOUT_MS = 20000
 
-// The reading chapter: the file's preview page and whether it is still loading.
+export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
+
+// The reading chapter: the file's address, then its preview page. Either can fail, and each failure
+// shows what failed with a retry instead of a white screen.
 export function useReadingChapter(fileName: string) {
-  const fileSrc = ref('')
-  const iframeSrc = ref('')
-  // On from opening: the address lookup is part of the wait. Off when the page has loaded, or
-  // when there is no page to wait for.
-  const loading = ref(true)
+  const address = useLoad<string>(
+    requestWithKey(fileName, (file) => api.getVedioUrl({ file })),
+    readProxyAddress,
+    { initial: '', failure: '加载文档失败', isEmpty: () => false },
+  )
+  const fileSrc = computed(() => (address.value.value ? previewFileSrc(address.value.value, fileName) : ''))
+  const iframeSrc = computed(() => (fileSrc.value ? previewPageAddress(fileSrc.value) : ''))
+  const pageStatus = ref<PageStatus>('idle')
+  // A new attempt makes the web view anew, so the page is asked for again.
+  const attempt = ref(0)
+  let stopWaiting: (() => void) | undefined
+
+  const loading = computed(() => (address.status.value === 'loading' || address.status.value === 'idle') || pageStatus.value === 'loading')
+
+  function waitForPage(): void {
+    stopWaiting?.()
+    pageStatus.value = 'loading'
+    stopWaiting = after(PREVIEW_TIMEOUT_MS, () => {
+      if (pageStatus.value === 'loading') pageStatus.value = 'error'
+    })
+  }
 
   async function loadPreview(): Promise<void> {
-    const address = await fetchProxyAddress(fileName)
-    if (!address) {
-      loading.value = false
-      return
-    }
-    fileSrc.value = previewFileSrc(address, fileName)
-    iframeSrc.value = previewPageAddress(fileSrc.value)
+    if (await address.load()) waitForPage()
+  }
+
+  function reloadPage(): void {
+    attempt.value += 1
+    waitForPage()
   }
 
   function onLoaded(): void {
-    loading.value = false
+    stopWaiting?.()
+    pageStatus.value = 'done'
   }
 
-  return { fileSrc, iframeSrc, loading, loadPreview, onLoaded }
+  onUnmounted(() => stopWaiting?.())
+
+  return { address, fileSrc, iframeSrc, pageStatus, attempt, loading, loadPreview, reloadPage, onLoaded }
 }

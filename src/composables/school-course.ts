@@ -1,9 +1,10 @@
 import api from '@/api'
-import { isRecord, listOf, type Identifier, type SchoolCourse } from '@/api/school-types'
+import type { SchoolCourse } from '@/api/school-types'
 import { firstMaterialName } from '@/common/material'
 import type { TeacherEntry } from '@/components/course-teacher-list/CourseTeacherList.vue'
 import { fetchProxyAddress } from './course-files'
 import { textOf } from './plain-text'
+import { firstRecord, requestWithKey, useRecordLoad } from './record-load'
 
 export type SchoolCourseWithTeachers = SchoolCourse & { teachers: TeacherEntry[] }
 
@@ -12,25 +13,16 @@ export function teachersOf(course: SchoolCourse): TeacherEntry[] {
   return [{ name: textOf(course.course_teacher), title: textOf(course.course_teacherinfo), avatar: textOf(course.course_assessment) }]
 }
 
-// The one course with its teacher list; null when the call fails or answers no record.
-export async function fetchSchoolCourse(id: Identifier): Promise<SchoolCourseWithTeachers | null> {
-  // Without an id the service answers every course: there is no one course to show.
-  if (id === '') return null
-  try {
-    const course = listOf<SchoolCourse>(await api.getCourseList({ courseid: id }))[0]
-    if (!isRecord(course)) return null
-    return { ...course, teachers: teachersOf(course) }
-  } catch {
-    return null
-  }
-}
-
-export async function fetchSchoolCourses(params: Record<string, unknown>): Promise<SchoolCourse[] | null> {
-  try {
-    return listOf<SchoolCourse>(await api.getCourseList(params))
-  } catch {
-    return null
-  }
+// The one course of the route's id with its teacher list; not found when the reply has no record.
+export function useSchoolCourse(id: string | undefined, failure: string) {
+  return useRecordLoad<SchoolCourseWithTeachers>(
+    requestWithKey(id, (courseid) => api.getCourseList({ courseid })),
+    (reply) => {
+      const course = firstRecord<SchoolCourse>(reply)
+      return course ? { ...course, teachers: teachersOf(course) } : course
+    },
+    failure,
+  )
 }
 
 // The player's address for the first file of a course's material; '' when there is none.

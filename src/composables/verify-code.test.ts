@@ -32,7 +32,7 @@ describe('useVerifyCode', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     steps = []
-    api.sendSmsVerifyCode.mockReset().mockRejectedValue({ msg: '发送失败' })
+    api.sendSmsVerifyCode.mockReset().mockResolvedValue({ code: 0 })
     ui.toast.mockReset().mockImplementation((text: string) => steps.push(`toast ${text}`))
     ui.showLoading.mockReset().mockImplementation(() => steps.push('loading'))
     ui.hideLoading.mockReset().mockImplementation(() => steps.push('hide'))
@@ -53,7 +53,6 @@ describe('useVerifyCode', () => {
     answer({ ret: 0, ticket: 't-1', randstr: '@ab' })
     await flushPromises()
     expect(api.sendSmsVerifyCode).toHaveBeenCalledWith({ phone: '13800138000', ticket: 't-1', rand: '@ab' })
-    // The refused SMS call changes nothing: the toast and the countdown follow the passed captcha.
     expect(steps.at(-1)).toBe('toast 已发送验证码')
     expect(wrapper.text()).toBe('60s后重新获取')
     await vi.advanceTimersByTimeAsync(1000)
@@ -63,10 +62,43 @@ describe('useVerifyCode', () => {
     expect(code.counting.value).toBe(false)
   })
 
+  it.each([
+    ['a refusal', { msg: '手机号格式不正确' }, '手机号格式不正确'],
+    ['a refusal without a text', { code: 500 }, '验证码发送失败'],
+    // The shell's record when no reply came at all.
+    ['no reply', { errMsg: 'request:fail' }, '网络不可用，请检查网络后重试'],
+  ])('after %s of the code request, says why and starts no countdown', async (_case, failure, text) => {
+    api.sendSmsVerifyCode.mockRejectedValue(failure)
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    await flushPromises()
+    expect(ui.toast.mock.calls).toEqual([[text]])
+    expect(code.counting.value).toBe(false)
+    expect(wrapper.text()).toBe('获取验证码')
+  })
+
+  it('takes no second tap while the code request waits for its reply', async () => {
+    let reply: (value: unknown) => void = () => {}
+    api.sendSmsVerifyCode.mockReturnValue(new Promise((resolve) => (reply = resolve)))
+    const { code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    expect(code.sending.value).toBe(true)
+    await code.getVerifyCode()
+    expect(captcha.captchaCreater).toHaveBeenCalledTimes(1)
+    expect(ui.toast).not.toHaveBeenCalled()
+    reply({ code: 0 })
+    await flushPromises()
+    expect(code.sending.value).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('已发送验证码')
+  })
+
   it('ignores taps while the countdown runs and takes them again when it ends', async () => {
     const { code } = mountCode()
     await code.getVerifyCode()
     answer({ ret: 0, ticket: 't', randstr: 'r' })
+    await flushPromises()
     steps = []
     await vi.advanceTimersByTimeAsync(30_000)
     await code.getVerifyCode()

@@ -1,6 +1,7 @@
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import { captchaCreater, type CaptchaObject, type CaptchaResult } from '@/common/captcha'
+import { submitFailureText } from '@/common/failure'
 import { MOBILE_PATTERN } from '@/common/form-checker'
 import { every } from '@/shell/timers'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
@@ -52,6 +53,8 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
 export function useVerifyCode(phone: () => string) {
   const { counting, verifyCodeTips, start } = useCountdown()
   const phoneValid = computed(() => MOBILE_PATTERN.test(phone()))
+  // On while the code request waits for its reply: the button takes no second tap meanwhile.
+  const sending = ref(false)
   let preparing = false
   let closed = false
   // The vendor's object can take its captcha down again.
@@ -65,21 +68,31 @@ export function useVerifyCode(phone: () => string) {
     shown?.destroy?.()
   })
 
-  function onCaptcha(result: CaptchaResult): void {
+  // Only a code that was really sent is announced and counted down: a refusal or a lost request
+  // says why and leaves the button free for another try.
+  async function onCaptcha(result: CaptchaResult): Promise<void> {
     shown = undefined
     if (closed || result?.ret !== 0) return
-    // Not awaited: the user sees the toast and the countdown whatever the SMS call answers.
-    api.sendSmsVerifyCode({ phone: phone(), ticket: result.ticket ?? '', rand: result.randstr ?? '' }).catch(() => undefined)
+    sending.value = true
+    try {
+      await api.sendSmsVerifyCode({ phone: phone(), ticket: result.ticket ?? '', rand: result.randstr ?? '' })
+    } catch (error) {
+      if (!closed) toast(submitFailureText(error, '验证码发送失败'))
+      return
+    } finally {
+      sending.value = false
+    }
+    if (closed) return
     toast('已发送验证码')
     start()
   }
 
   async function getVerifyCode(): Promise<void> {
-    if (counting.value || preparing) return
+    if (counting.value || preparing || sending.value) return
     preparing = true
     showLoading()
     try {
-      const captcha = await captchaCreater(onCaptcha)
+      const captcha = await captchaCreater((result) => void onCaptcha(result))
       if (!closed) {
         shown = captcha
         captcha.show()
@@ -93,5 +106,5 @@ export function useVerifyCode(phone: () => string) {
     }
   }
 
-  return { verifyCodeTips, counting, phoneValid, getVerifyCode }
+  return { verifyCodeTips, counting, sending, phoneValid, getVerifyCode }
 }

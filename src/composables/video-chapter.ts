@@ -1,25 +1,23 @@
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import api from '@/api'
-import { listOf, type SchoolSection } from '@/api/school-types'
+import type { SchoolSection } from '@/api/school-types'
 import { firstMaterialName } from '@/common/material'
 import { fetchProxyAddress } from './course-files'
+import { firstRecord, requestWithKey, useRecordLoad } from './record-load'
 
-// The video chapter's data: the chapter and its video on the proxy. Failures show nothing.
+// The video chapter's data: the chapter and its video on the proxy. An address that cannot be had
+// leaves the player without a source.
 export function useVideoChapter(chapterid: string) {
-  const chapter = shallowRef<SchoolSection>({})
+  const chapter = useRecordLoad<SchoolSection>(
+    requestWithKey(chapterid, (sectionid) => api.getCourseChapters({ sectionid })),
+    (reply) => firstRecord<SchoolSection>(reply),
+    '加载课时失败',
+  )
   const playUrl = ref('')
 
   async function loadChapter(): Promise<void> {
-    if (!chapterid) return
-    let first: unknown
-    try {
-      first = listOf<SchoolSection>(await api.getCourseChapters({ sectionid: chapterid }))[0]
-    } catch {
-      return
-    }
-    if (typeof first !== 'object' || first === null) return
-    chapter.value = first as SchoolSection
-    const address = await fetchProxyAddress(firstMaterialName(chapter.value.material))
+    if (!chapterid || !(await chapter.load()) || !chapter.value.value) return
+    const address = await fetchProxyAddress(firstMaterialName(chapter.value.value.material))
     if (address) playUrl.value = address
   }
 

@@ -79,11 +79,14 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: '/pages/flow/approver', title: '我的待办' },
   { path: '/pages/flow/exapprover', title: '我的已办' },
   { path: '/pages/grade/grade', title: '我的成绩' },
-  { path: '/pages/flow/detail', title: '流程详情' },]
+  { path: '/pages/flow/detail', title: '流程详情' },
+]
 
 export const ENTRY_ROUTE = ROUTES[0].path
 
-export const TAB_ROUTES = ROUTES.filter((r) => r.meta?.isTabBar).map((r) => r.path)
+// Where a lost sign-in sends the user: the school's own, and the course platform's account sign-in.
+export const SCHOOL_SIGN_IN_ROUTE = '/pages/login/login'
+export const ACCOUNT_SIGN_IN_ROUTE = '/pages/account/login'
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 
@@ -91,6 +94,7 @@ export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path)
 }
 
+// The one answer to "is this a tab?", for a route without its query (parse an address first).
 export function isTabRoute(path: string): boolean {
   return byPath.get(path)?.meta?.isTabBar === true
 }

@@ -62,15 +62,21 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 }
 
 // GET with query or JSON POST; answers status and body for any status, rejects only without a reply.
-export function request(options: HttpRequest): Promise<HttpReply> {
+export async function request(options: HttpRequest): Promise<HttpReply> {
   const method = options.method ?? 'GET'
-  const headers: Record<string, string> = { ...options.headers }
-  const init: RequestInit = { method, headers }
-  if (method === 'POST') {
-    headers['Content-Type'] = 'application/json'
-    init.body = JSON.stringify(options.body ?? {})
+  const init: RequestInit = { method }
+  let url: string
+  try {
+    url = method === 'GET' ? withQuery(options.url, options.query) : options.url
+    // Header names are case-blind: a caller's "content-type" and ours would go out joined into one.
+    const headers = new Headers(options.headers)
+    if (method === 'POST' && !headers.has('Content-Type')) headers.set('Content-Type', 'application/json')
+    init.headers = headers
+    if (method === 'POST') init.body = JSON.stringify(options.body ?? {})
+  } catch (error) {
+    // A header value the network cannot carry, or a body that cannot be written: nothing is sent.
+    throw { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`, msg: '' } satisfies ShellError
   }
-  const url = method === 'GET' ? withQuery(options.url, options.query) : options.url
   return send(url, init, options.timeout ?? appConfig.networkTimeout.request)
 }
 

@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Screens that exist for these tests; every other route of the table counts as not built.
-const built = new Set(['/pages/home/home', '/pages/index/index', '/pages/me/index', '/pages/course/info', '/pages/login/login'])
+const built = new Set([
+  '/pages/home/home',
+  '/pages/index/index',
+  '/pages/me/index',
+  '/pages/course/info',
+  '/pages/login/login',
+  '/pages/flow/approver',
+  '/pages/flow/detail',
+])
 vi.mock('@/config/routes', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/config/routes')>()
   return { ...original, screenLoader: (path: string) => (built.has(path) ? async () => ({ default: {} }) : undefined) }
@@ -69,5 +77,140 @@ describe('navigator', () => {
   it('back on a tab screen stays in the app model', () => {
     navigator.back()
     expect(navigator.top()?.route).toBe('/pages/home/home')
+  })
+})
+
+// A browser history that reports traversals later, as browsers do, and knows what lies outside
+// the app (the page before it).
+class FakeHistory {
+  entries: Array<{ url: string; state: unknown; outside?: boolean }>
+  index: number
+  left = false
+  // How long the next traversals take to report, in order; 0 when none is set.
+  delays: number[] = []
+
+  constructor(entries: Array<{ url: string; state: unknown; outside?: boolean }>) {
+    this.entries = entries
+    this.index = entries.length - 1
+    fakeLocation.hash = entries[this.index].url
+  }
+
+  get state(): unknown {
+    return this.entries[this.index].state
+  }
+
+  pushState(state: unknown, _title: string, url: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ url, state })
+    this.index++
+    fakeLocation.hash = url
+  }
+
+  replaceState(state: unknown, _title: string, url: string): void {
+    this.entries[this.index] = { url, state }
+    fakeLocation.hash = url
+  }
+
+  go(delta: number): void {
+    const target = this.index + delta
+    setTimeout(() => {
+      const entry = this.entries[target]
+      if (!entry) return
+      this.index = target
+      if (entry.outside) {
+        this.left = true
+        return
+      }
+      fakeLocation.hash = entry.url
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entry.state }))
+    }, this.delays.shift() ?? 0)
+  }
+
+  back(): void {
+    this.go(-1)
+  }
+}
+
+const fakeLocation = { hash: '' }
+
+describe('navigator with the browser history', () => {
+  let browser: FakeHistory
+
+  function openAt(entries: Array<{ url: string; state: unknown; outside?: boolean }>): void {
+    navigator.reset()
+    browser = new FakeHistory(entries)
+    vi.stubGlobal('history', browser)
+    vi.stubGlobal('location', fakeLocation)
+    navigator.start()
+  }
+
+  // The address names the screen on top, query and all.
+  function address(): string {
+    const top = navigator.top()!
+    return '#' + top.route + (Object.keys(top.query).length ? '?' + new URLSearchParams(top.query).toString() : '')
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+
+  afterEach(() => {
+    navigator.reset()
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('after a reload on a pushed screen, back walks the stack shown and then leaves the app', () => {
+    // Before the reload: the me tab, the to-do list and a flow's detail, made by an earlier run.
+    openAt([
+      { url: 'about:blank', state: null, outside: true },
+      { url: '#/pages/me/index', state: { depth: 0, run: 'earlier' } },
+      { url: '#/pages/flow/approver', state: { depth: 1, run: 'earlier' } },
+      { url: '#/pages/flow/detail?id=7', state: { depth: 2, run: 'earlier' } },
+    ])
+    expect(stack()).toEqual(['/pages/flow/detail', '/pages/flow/detail'])
+    expect(browser.state).toMatchObject({ depth: 1 })
+
+    browser.back()
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/home/home'])
+    expect(fakeLocation.hash).toBe(address())
+
+    browser.back()
+    vi.runAllTimers()
+    // Nothing of the earlier run comes back: home stays on top until the app is left.
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['/pages/home/home'])
+    expect(browser.entries.filter((e) => !e.outside).every((e) => e.url === '#/pages/home/home' || e.url === '#/pages/flow/detail?id=7')).toBe(true)
+  })
+
+  it('a late fallback timer of one traversal does not end the next one', () => {
+    openAt([{ url: '#/pages/home/home', state: null }])
+    navigator.push('/pages/course/info?id=1')
+    navigator.push('/pages/login/login')
+    browser.delays = [10, 500]
+    navigator.back()
+    vi.advanceTimersByTime(900)
+    // A second traversal whose report takes longer than the first one's fallback.
+    navigator.back()
+    navigator.push('/pages/flow/approver')
+    vi.advanceTimersByTime(200)
+    expect(fakeLocation.hash).not.toBe('#/pages/flow/approver')
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/flow/approver', '/pages/flow/approver'])
+    expect(fakeLocation.hash).toBe('#/pages/flow/approver')
+    expect(browser.entries.map((e) => e.url)).toEqual(['#/pages/home/home', '#/pages/flow/approver'])
+  })
+
+  it('the back button closes pushed screens in turn, each address naming the screen on top', () => {
+    openAt([{ url: '#/pages/course/info?id=3', state: null }])
+    navigator.push('/pages/flow/detail?id=a%26b')
+    expect(navigator.top()?.query).toEqual({ id: 'a&b' })
+    for (const expected of [['/pages/course/info', '/pages/course/info'], ['/pages/home/home']]) {
+      browser.back()
+      vi.runAllTimers()
+      expect(stack()).toEqual(expected)
+      expect(fakeLocation.hash).toBe(address())
+    }
   })
 })

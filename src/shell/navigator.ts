@@ -37,30 +37,44 @@ function tabEntry(route: string): ScreenEntry | undefined {
 
 // ---- browser history mirror ------------------------------------------------------------------
 // The stack above is the truth; the browser's history follows it so that the back button works.
-// Each history entry made here carries the number of pushed screens it stands for.
+// Each history entry made here carries the number of pushed screens it stands for, and the run of
+// the app that made it: entries left by an earlier run (before a reload) stand for screens that no
+// longer exist.
 type HistoryOp = { kind: 'push' | 'replace'; url: string; depth: number } | { kind: 'go'; delta: number }
+interface EntryState {
+  depth: number
+  run: string
+}
 const pendingOps: HistoryOp[] = []
+const TRAVERSAL_FALLBACK_MS = 1000
 let traversing = false
+// Counts traversals, so that the fallback timer of one never ends a later one.
+let traversal = 0
 let historyEnabled = false
+let run = ''
+
+function entryState(depth: number): EntryState {
+  return { depth, run }
+}
 
 function flushHistory(): void {
   while (!traversing && pendingOps.length > 0) {
     const op = pendingOps.shift()!
     if (op.kind === 'go') {
       traversing = true
+      const generation = ++traversal
       history.go(op.delta)
       // A traversal that never reports (nothing to go back to) must not hold the queue forever.
-      const started = op
       setTimeout(() => {
-        if (traversing && pendingOps[0] !== started) {
+        if (traversing && traversal === generation) {
           traversing = false
           flushHistory()
         }
-      }, 1000)
+      }, TRAVERSAL_FALLBACK_MS)
     } else if (op.kind === 'push') {
-      history.pushState({ depth: op.depth }, '', '#' + op.url)
+      history.pushState(entryState(op.depth), '', '#' + op.url)
     } else {
-      history.replaceState({ depth: op.depth }, '', '#' + op.url)
+      history.replaceState(entryState(op.depth), '', '#' + op.url)
     }
   }
 }
@@ -75,6 +89,12 @@ function entryUrl(entry: ScreenEntry): string {
   return buildUrl(entry.route, entry.query)
 }
 
+function readState(value: unknown): Partial<EntryState> {
+  if (typeof value !== 'object' || value === null) return {}
+  const { depth, run: madeBy } = value as Record<string, unknown>
+  return { depth: typeof depth === 'number' ? depth : undefined, run: typeof madeBy === 'string' ? madeBy : undefined }
+}
+
 function onPopState(event: PopStateEvent): void {
   if (traversing) {
     traversing = false
@@ -82,7 +102,14 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   // The user moved through history (back button, edge swipe, forward, or an edited address).
-  const depth = typeof event.state?.depth === 'number' ? event.state.depth : undefined
+  const { depth, run: madeBy } = readState(event.state)
+  if (madeBy !== undefined && madeBy !== run) {
+    // Below the first entry of this run: the app is at the bottom of its stack, where back leaves
+    // it. The entry is made to name the screen shown, and the walk goes on out of the app.
+    history.replaceState(entryState(0), '', '#' + entryUrl(top()!))
+    history.back()
+    return
+  }
   if (depth !== undefined && depth < state.pushed.length) {
     state.pushed.splice(depth)
     return
@@ -91,12 +118,12 @@ function onPopState(event: PopStateEvent): void {
   if (isTabRoute(route)) {
     state.pushed.splice(0)
     if (tabEntry(route)) state.currentTab = route
-    history.replaceState({ depth: 0 }, '', '#' + route)
+    history.replaceState(entryState(0), '', '#' + entryUrl(top()!))
     return
   }
   const entry = makeEntry(route, query)
   if (entry) state.pushed.push(entry)
-  history.replaceState({ depth: state.pushed.length }, '', '#' + (entry ? entryUrl(entry) : entryUrl(top()!)))
+  history.replaceState(entryState(state.pushed.length), '', '#' + entryUrl(top()!))
 }
 
 // ---- the navigator -----------------------------------------------------------------------------
@@ -147,8 +174,9 @@ function start(options: { history?: boolean } = {}): void {
   state.currentTab = ENTRY_ROUTE
   const link = historyEnabled ? parseUrl(location.hash) : { route: '', query: {} }
   if (historyEnabled) {
+    run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
     window.addEventListener('popstate', onPopState)
-    history.replaceState({ depth: 0 }, '', '#' + ENTRY_ROUTE)
+    history.replaceState(entryState(0), '', '#' + ENTRY_ROUTE)
   }
   if (link.route && link.route !== ENTRY_ROUTE) {
     if (isTabRoute(link.route)) switchTab(link.route)
@@ -161,6 +189,7 @@ function reset(): void {
   window.removeEventListener('popstate', onPopState)
   historyEnabled = false
   traversing = false
+  run = ''
   pendingOps.splice(0)
   state.pushed.splice(0)
   state.tabs.splice(0)

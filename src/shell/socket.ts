@@ -2,6 +2,7 @@ import { appConfig } from '@/config/app'
 
 export interface SocketTask {
   send(text: string): void
+  /** Closes the socket; no handler runs after this, its own close event included. */
   close(): void
   onOpen(handler: () => void): void
   onMessage(handler: (data: string) => void): void
@@ -9,41 +10,70 @@ export interface SocketTask {
   onError(handler: (error: unknown) => void): void
 }
 
-// A web socket that gives up when it has not opened within the connect time-out.
+/** Only web-socket addresses are opened. */
+export function isSocketUrl(url: unknown): url is string {
+  return typeof url === 'string' && /^wss?:\/\/[^\s/?#]+/i.test(url.trim())
+}
+
+// A web socket that gives up when it has not opened within the connect time-out. An address the
+// browser refuses fails the same way a lost connection does: error, then close, never a throw.
 export function connectSocket(url: string, timeout: number = appConfig.networkTimeout.connectSocket): SocketTask {
-  const socket = new WebSocket(url)
   const handlers = {
     open: [] as Array<() => void>,
     message: [] as Array<(data: string) => void>,
     close: [] as Array<() => void>,
     error: [] as Array<(error: unknown) => void>,
   }
+  let closedByUs = false
+  let ended = false
+  const run = <A extends unknown[]>(list: Array<(...args: A) => void>, ...args: A) => {
+    if (!closedByUs) list.forEach((h) => h(...args))
+  }
+  const end = () => {
+    if (ended) return
+    ended = true
+    clearTimeout(timer)
+    run(handlers.close)
+  }
+
+  let socket: WebSocket | null = null
+  try {
+    if (!isSocketUrl(url)) throw new Error('connectSocket:fail invalid url')
+    socket = new WebSocket(url.trim())
+  } catch (error) {
+    setTimeout(() => {
+      run(handlers.error, error)
+      end()
+    }, 0)
+  }
+
   const timer = setTimeout(() => {
-    if (socket.readyState === WebSocket.CONNECTING) {
-      handlers.error.forEach((h) => h(new Error('connectSocket:fail timeout')))
+    if (socket?.readyState === WebSocket.CONNECTING) {
+      run(handlers.error, new Error('connectSocket:fail timeout'))
       socket.close()
+      end()
     }
   }, timeout)
-  socket.addEventListener('open', () => {
+
+  socket?.addEventListener('open', () => {
     clearTimeout(timer)
-    handlers.open.forEach((h) => h())
+    run(handlers.open)
   })
-  socket.addEventListener('message', (event) => {
+  socket?.addEventListener('message', (event) => {
     const data = typeof event.data === 'string' ? event.data : ''
-    handlers.message.forEach((h) => h(data))
+    run(handlers.message, data)
   })
-  socket.addEventListener('close', () => {
-    clearTimeout(timer)
-    handlers.close.forEach((h) => h())
-  })
-  socket.addEventListener('error', (event) => handlers.error.forEach((h) => h(event)))
+  socket?.addEventListener('close', end)
+  socket?.addEventListener('error', (event) => run(handlers.error, event))
+
   return {
     send: (text) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(text)
+      if (socket?.readyState === WebSocket.OPEN) socket.send(text)
     },
     close: () => {
+      closedByUs = true
       clearTimeout(timer)
-      socket.close()
+      socket?.close()
     },
     onOpen: (h) => void handlers.open.push(h),
     onMessage: (h) => void handlers.message.push(h),

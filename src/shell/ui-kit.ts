@@ -32,7 +32,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     title: options.title,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#005F32',
+    confirmButtonColor: options.confirmColor ?? 'var(--school-green)',
   }
   if (options.showCancel === false) {
     await showDialog(base)

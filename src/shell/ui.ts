@@ -1,9 +1,9 @@
 // Toasts, the modal dialog and the blocking loading indicator. The kit's code is fetched on first
-// use, so the entry screen does not carry it; calls are chained so they keep their order.
+// use, so the entry screen does not carry it. Calls wait for the kit only, so they keep their order
+// without waiting for each other: a toast shows while a dialog waits for the user.
 type Kit = typeof import('./ui-kit')
 
 let kit: Promise<Kit> | undefined
-let chain: Promise<unknown> = Promise.resolve()
 
 // A failed fetch (offline) is forgotten, so the next toast tries again.
 function loadKit(): Promise<Kit> {
@@ -19,10 +19,9 @@ export function prefetchUiKit(): void {
   void loadKit().catch(() => undefined)
 }
 
-function withKit<T>(action: (k: Kit) => T): Promise<T> {
-  const next = chain.then(loadKit).then(action)
-  chain = next.catch(() => undefined)
-  return next
+// Without the kit (offline before it was fetched) there is no feedback to give: the call is dropped.
+function withKit<T>(action: (k: Kit) => T | Promise<T>, offline: T): Promise<T> {
+  return loadKit().then(action, () => offline)
 }
 
 export interface ToastOptions {
@@ -31,15 +30,15 @@ export interface ToastOptions {
 }
 
 export function toast(text: string, options: ToastOptions = {}): void {
-  void withKit((k) => k.toast(text, options))
+  void withKit((k) => k.toast(text, options), undefined)
 }
 
 export function showLoading(text = ''): void {
-  void withKit((k) => k.showLoading(text))
+  void withKit((k) => k.showLoading(text), undefined)
 }
 
 export function hideLoading(): void {
-  void withKit((k) => k.hideLoading())
+  void withKit((k) => k.hideLoading(), undefined)
 }
 
 export interface ModalOptions {
@@ -51,7 +50,7 @@ export interface ModalOptions {
   confirmColor?: string
 }
 
-// Answers true when the user confirms.
+// Answers true when the user confirms; no dialog to show is no confirmation.
 export function showModal(options: ModalOptions): Promise<boolean> {
-  return withKit((k) => k.showModal(options)).then((p) => p)
+  return withKit((k) => k.showModal(options), false)
 }

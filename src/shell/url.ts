@@ -1,4 +1,6 @@
-// Splits "/pages/x/y?a=1&b=2" into its route and query record (values as text, decoded).
+export type QueryPairs = ReadonlyArray<readonly [string, string]>
+
+// Splits "/pages/x/y?a=1&b=2" into its route and query record (values as text, decoded once).
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
   const hashless = url.startsWith('#') ? url.slice(1) : url
   const at = hashless.indexOf('?')
@@ -24,8 +26,35 @@ function safeDecode(text: string): string {
   }
 }
 
-export function buildUrl(route: string, query: Record<string, string>): string {
-  const keys = Object.keys(query)
-  if (keys.length === 0) return route
-  return route + '?' + keys.map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k])}`).join('&')
+// A lone surrogate (possible in any server text) cannot be encoded; it goes as U+FFFD.
+function wellFormed(text: string): string {
+  let out = ''
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at)
+    const paired = code >= 0xd800 && code <= 0xdbff && (text.charCodeAt(at + 1) & 0xfc00) === 0xdc00
+    if (paired) {
+      out += text.slice(at, at + 2)
+      at++
+    } else {
+      out += code >= 0xd800 && code <= 0xdfff ? '\uFFFD' : text[at]
+    }
+  }
+  return out
+}
+
+function encode(text: string): string {
+  try {
+    return encodeURIComponent(text)
+  } catch {
+    return encodeURIComponent(wellFormed(text))
+  }
+}
+
+// The address of a route with its query, each key and value encoded, so that "%", "&", "=" or "#"
+// in a value come back whole from parseUrl. Pairs keep their order; a record keeps its key order.
+export function buildUrl(route: string, query: Record<string, string> | QueryPairs): string {
+  const pairs: QueryPairs = Array.isArray(query) ? query : Object.entries(query)
+  if (pairs.length === 0) return route
+  const text = pairs.map(([key, value]) => `${encode(key)}=${encode(value)}`).join('&')
+  return route + (route.includes('?') ? '&' : '?') + text
 }

@@ -7,6 +7,8 @@ const api = vi.hoisted(() => ({ getMisson: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 const TODO = [
   { in_instanceid: 11, course_coursename: '管理学原理', process_approver: '李娜', in_status: 102, in_updatetime: '2026-03-01 09:30:00' },
@@ -33,6 +35,7 @@ describe('FlowList', () => {
     api.getMisson.mockReset()
     api.getMisson.mockImplementation(async (params: Record<string, string>) => ({ code: 200, data: params.approver ? TODO : DONE }))
     nav.push.mockReset()
+    ui.toast.mockReset()
   })
 
   it.each([
@@ -82,6 +85,20 @@ describe('FlowList', () => {
     expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
   })
 
+  it('brings every row back when the field is cleared with its clear button, without Enter', async () => {
+    const wrapper = mountList('approver')
+    await flushPromises()
+    const input = wrapper.find('input')
+    await input.setValue('MBA')
+    await input.trigger('keypress', { keyCode: 13 })
+    expect(names(wrapper)).toEqual([])
+    // The clear icon shows for a focused field with text.
+    await input.trigger('focus')
+    await wrapper.get('.van-field__clear').trigger('touchstart')
+    expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
   it('opens the flow detail of a tapped row', async () => {
     const wrapper = mountList('approver')
     await flushPromises()
@@ -89,14 +106,32 @@ describe('FlowList', () => {
     expect(nav.push).toHaveBeenCalledWith('/pages/flow/detail?id=12')
   })
 
-  it.each([
-    ['no runs', async () => ({ data: [] })],
-    ['a failed to-do request', async () => Promise.reject({ msg: 'down' })],
-  ])('shows the empty-list view with %s', async (_case, reply) => {
-    api.getMisson.mockImplementation(reply)
+  it('shows the empty-list view only after a reply with no runs', async () => {
+    api.getMisson.mockResolvedValue({ data: [] })
+    const wrapper = mountList('approver')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    await flushPromises()
+    expect(wrapper.find('.van-empty').text()).toContain('列表为空')
+  })
+
+  it('after a failed load says so with a retry, never "列表为空", and the retry loads the rows', async () => {
+    api.getMisson.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const wrapper = mountList('approver')
     await flushPromises()
-    expect(wrapper.findAll('.flow-row')).toHaveLength(0)
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(ui.toast).toHaveBeenCalledWith('网络不可用，请检查网络后重试')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
+  })
+
+  it('signed out, asks nothing and offers the school sign-in instead of an empty list', async () => {
+    localStorage.clear()
+    const wrapper = mountList('exapprover')
+    await flushPromises()
+    expect(api.getMisson).not.toHaveBeenCalled()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.school-sign-in').text()).toContain('去登录')
   })
 })

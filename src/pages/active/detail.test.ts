@@ -65,26 +65,39 @@ describe('activity detail', () => {
     expect(ui.toast).toHaveBeenCalledWith('加载活动失败')
   })
 
-  it.each([
-    ['the request fails', () => api.getActivity.mockRejectedValue({ msg: 'down' })],
-    ['the reply holds no record', () => api.getActivity.mockResolvedValue({ data: [] })],
-    ['the reply holds no list', () => api.getActivity.mockResolvedValue({ code: 500 })],
-  ])('keeps empty fields and shows a toast when %s', async (_case, arrange) => {
-    arrange()
+  it('shows a loading state, not empty fields, while the activity is on its way', async () => {
+    api.getActivity.mockReturnValue(new Promise(() => {}))
     const wrapper = mountDetail()
     await flushPromises()
-    expect(wrapper.find('.activity__title').text()).toBe('')
-    expect(wrapper.find('.activity__line').text()).toBe('地点：')
-    expect(wrapper.text()).not.toContain('undefined')
-    expect(ui.toast).toHaveBeenCalledWith('加载活动失败')
+    expect(wrapper.find('[role="status"]').text()).toContain('加载中')
+    expect(wrapper.find('.activity__title').exists()).toBe(false)
   })
 
-  it('opened without aid asks for no activity, so that it never shows the first activity of all', async () => {
-    api.getActivity.mockResolvedValue({ data: [ACTIVITY] })
-    const wrapper = mountDetail({})
+  it.each([
+    ['a refused request', { msg: 'down' }, '加载活动失败'],
+    ['no reply at all', { errMsg: 'request:fail' }, '网络不可用，请检查网络后重试'],
+  ])('after %s says so, offers a retry, and shows the activity once the retry succeeds', async (_case, failure, text) => {
+    api.getActivity.mockRejectedValueOnce(failure).mockResolvedValue({ data: [ACTIVITY] })
+    const wrapper = mountDetail()
     await flushPromises()
-    expect(api.getActivity).not.toHaveBeenCalled()
-    expect(wrapper.find('.activity__title').text()).toBe('')
+    expect(ui.toast).toHaveBeenCalledWith(text)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.activity__title').text()).toBe('企业家讲堂')
+  })
+
+  it.each([
+    ['the reply holds no record', { aid: '999' }, () => api.getActivity.mockResolvedValue({ data: [] })],
+    ['opened without aid (never the first activity of all)', {}, () => api.getActivity.mockResolvedValue({ data: [ACTIVITY] })],
+  ])('says the activity was not found when %s', async (_case, query, arrange) => {
+    arrange()
+    const wrapper = mountDetail(query)
+    await flushPromises()
+    expect(wrapper.find('.van-empty').text()).toContain('活动不存在')
+    expect(wrapper.find('.activity__title').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('undefined')
     expect(ui.toast).toHaveBeenCalledWith('加载活动失败')
+    if (!('aid' in query)) expect(api.getActivity).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { takeBackToPage } from '@/common/base'
 import CoreDetail from './detail.vue'
 
 const api = vi.hoisted(() => ({ getCourseList: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn(), top: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
 const COURSE = {
@@ -20,9 +21,11 @@ const COURSE = {
   course_assessment: '/media/avatars/teacher-1.svg',
 }
 
+let ctx: ReturnType<typeof createTestScreenContext>
 function mountDetail(query: Record<string, string> = { id: '1001' }) {
+  ctx = createTestScreenContext({ route: '/pages/core/detail', query })
   return mount(CoreDetail, {
-    global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } },
+    global: { provide: { [screenKey as symbol]: ctx } },
   })
 }
 
@@ -32,6 +35,7 @@ describe('core course detail', () => {
     api.getCourseList.mockReset().mockResolvedValue({ data: [COURSE] })
     ui.toast.mockReset()
     nav.push.mockReset()
+    nav.top.mockReset().mockReturnValue({ route: '/pages/core/detail', query: { id: '1001' } })
   })
 
   it.each([
@@ -47,8 +51,20 @@ describe('core course detail', () => {
     expect(wrapper.find('.core__signin').text()).toBe('请登录查看更多信息')
     expect(wrapper.text()).not.toContain('本课程介绍')
     expect(wrapper.find('.teacher-list').exists()).toBe(false)
+  })
+
+  it('signs in from its link and comes back to show the introduction', async () => {
+    const wrapper = mountDetail()
+    await flushPromises()
     await wrapper.find('.core__link').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/login/login')
+    // The sign-in reads where to return to from what the link saved.
+    expect(takeBackToPage()).toEqual({ route: '/pages/core/detail', query: { id: '1001' } })
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001' }))
+    ctx.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(wrapper.find('.core__signin').exists()).toBe(false)
+    expect(wrapper.find('.core__summary').text()).toContain('本课程介绍')
   })
 
   // Fields open with a wrapper element: happy-dom's DOM makes DOMPurify drop the first element.
@@ -66,21 +82,16 @@ describe('core course detail', () => {
   })
 
   it.each([
-    ['the request fails', () => api.getCourseList.mockRejectedValue({ msg: 'down' })],
-    ['the reply holds no record', () => api.getCourseList.mockResolvedValue({ data: [] })],
-  ])('shows "加载课程失败" and stays empty when %s', async (_case, arrange) => {
+    ['the request fails', { id: '1001' }, () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '[role="alert"]'],
+    ['the reply holds no record', { id: '1001' }, () => api.getCourseList.mockResolvedValue({ data: [] }), '.van-empty'],
+    ['it is opened without id (never the first course of all)', null, () => undefined, '.van-empty'],
+  ])('shows "加载课程失败" and no course when %s', async (_case, query, arrange, view) => {
     arrange()
-    const wrapper = mountDetail()
+    const wrapper = mountDetail(query ?? {})
     await flushPromises()
+    if (!query) expect(api.getCourseList).not.toHaveBeenCalled()
     expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
     expect(wrapper.find('.core').exists()).toBe(false)
-  })
-
-  it('opened without id asks for no course, so that it never shows the first course of all', async () => {
-    const wrapper = mountDetail({})
-    await flushPromises()
-    expect(api.getCourseList).not.toHaveBeenCalled()
-    expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
-    expect(wrapper.find('.core').exists()).toBe(false)
+    expect(wrapper.find(view).exists()).toBe(true)
   })
 })

@@ -6,6 +6,8 @@ import FlowDetail from './detail.vue'
 
 const api = vi.hoisted(() => ({ getFlowStep: vi.fn(), getFlowDetail: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 const marks = (...list: number[]) => ({ code: 200, data: list.map((process_iscur) => ({ process_iscur })) })
 const OPINIONS = {
@@ -27,6 +29,7 @@ describe('flow detail', () => {
   beforeEach(() => {
     api.getFlowStep.mockReset().mockResolvedValue(marks(0, 0, 1, 0, 0))
     api.getFlowDetail.mockReset().mockResolvedValue(OPINIONS)
+    ui.toast.mockReset()
   })
   afterEach(() => changeLanguage('zh-CN'))
 
@@ -48,13 +51,35 @@ describe('flow detail', () => {
     expect(current(wrapper)).toEqual(highlighted)
   })
 
-  it('keeps the first stage and an empty timeline when both requests fail', async () => {
-    api.getFlowStep.mockRejectedValue({ msg: 'down' })
-    api.getFlowDetail.mockRejectedValue({ msg: 'down' })
+  it('says each part failed, with a retry, instead of showing the first stage and no opinions', async () => {
+    api.getFlowStep.mockRejectedValueOnce({ msg: 'down' })
+    api.getFlowDetail.mockRejectedValueOnce({ msg: 'down' })
     const wrapper = mountDetail()
     await flushPromises()
-    expect(current(wrapper)).toEqual(['1草稿'])
-    expect(wrapper.findAll('.time-line__entry')).toHaveLength(0)
+    expect(current(wrapper)).toEqual([])
+    expect(wrapper.findAll('[role="alert"]').map((n) => n.find('p').text())).toEqual(['流程状态加载失败', '流程意见加载失败'])
+    expect(ui.toast).toHaveBeenCalledWith('加载流程失败')
+    for (const retry of wrapper.findAll('[role="alert"] button')) await retry.trigger('click')
+    await flushPromises()
+    expect(current(wrapper)).toEqual(['3初审'])
+    expect(wrapper.findAll('.time-line__entry')).toHaveLength(2)
+  })
+
+  it('shows a loading state, not the first stage, while the steps are on their way', () => {
+    api.getFlowStep.mockReturnValue(new Promise(() => {}))
+    const wrapper = mountDetail()
+    expect(wrapper.find('.flow-steps').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+  })
+
+  it('says a run without stages was not found', async () => {
+    api.getFlowStep.mockResolvedValue({ code: 200, data: [] })
+    api.getFlowDetail.mockResolvedValue({ code: 200, data: [] })
+    const wrapper = mountDetail()
+    await flushPromises()
+    expect(wrapper.find('.van-empty').text()).toContain('流程不存在')
+    expect(wrapper.find('.flow-steps').exists()).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('加载流程失败')
   })
 
   it('shows one timeline entry per opinion, remarks as text', async () => {

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { changeLanguage } from '@/locale'
 import Grade from './grade.vue'
 
 const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
+const nav = vi.hoisted(() => ({ push: vi.fn(), top: vi.fn() }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
 const course = (id: number, extra: Record<string, unknown> = {}) => ({
   course_courseid: id,
@@ -14,8 +19,10 @@ const course = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
+let ctx: ReturnType<typeof createTestScreenContext>
 function mountGrades() {
-  return mount(Grade, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
+  ctx = createTestScreenContext({ route: '/pages/grade/grade' })
+  return mount(Grade, { global: { provide: { [screenKey as symbol]: ctx } } })
 }
 
 const counts = (wrapper: ReturnType<typeof mountGrades>) => wrapper.findAll('.grades__number').map((n) => n.text())
@@ -32,6 +39,10 @@ describe('grades', () => {
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', classid: '1' }))
     api.getFlowList.mockReset()
     api.getUnlockClouseList.mockReset()
+    ui.toast.mockReset()
+    nav.push.mockReset()
+    nav.top.mockReset().mockReturnValue({ route: '/pages/grade/grade', query: {} })
+    changeLanguage('zh-CN')
   })
 
   it('asks for the unlocked courses, then the class courses, with the stored user', async () => {
@@ -70,33 +81,75 @@ describe('grades', () => {
     expect(wrapper.find('.grade-card').text()).toContain('讲师:王老师')
   })
 
-  it('counts a repeated class course once, a course in both replies twice, an unknown status in the total only', async () => {
+  it('counts each course once: a course in both replies under its result only, a repeated one once', async () => {
     api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 102 }), course(9, { in_status: 103 })] })
     api.getUnlockClouseList.mockResolvedValue({ data: [course(1), course(4), course(4, { course_coursename: '重复' }), { course_courseid: '4' }] })
     const wrapper = mountGrades()
     await flushPromises()
-    expect(wrapper.find('.grades__total').text()).toBe('4门课')
-    expect(counts(wrapper)).toEqual(['0', '0', '1', '2'])
-    expect(sections(wrapper)[3].names).toEqual(['课程1', '课程4'])
+    // Courses 1, 9 and 4: an unknown status (9) counts in the total only.
+    expect(wrapper.find('.grades__total').text()).toBe('3门课')
+    expect(counts(wrapper)).toEqual(['0', '0', '1', '1'])
+    expect(sections(wrapper)[2].names).toEqual(['课程1'])
+    expect(sections(wrapper)[3].names).toEqual(['课程4'])
+  })
+
+  it('puts a space between the total and an English word', async () => {
+    changeLanguage('en')
+    api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [course(4)] })
+    const wrapper = mountGrades()
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('2 courses in total')
+  })
+
+  it('shows a loading state, not zero counts, while the courses are on their way', () => {
+    api.getFlowList.mockReturnValue(new Promise(() => {}))
+    const wrapper = mountGrades()
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').text()).toContain('加载中')
   })
 
   it.each([
-    ['the first request fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
-    ['the second request fails', () => {
-      api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
-      api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })
-    }],
-    ['the replies carry no lists', () => {
-      api.getFlowList.mockResolvedValue({ data: 'oops' })
-      api.getUnlockClouseList.mockResolvedValue({})
-    }],
-  ])('shows 0 everywhere and "暂无" in every section when %s', async (_case, arrange) => {
-    arrange()
+    ['the first request fails', { msg: 'down' }, () => api.getFlowList.mockRejectedValueOnce({ msg: 'down' }), '加载成绩失败'],
+    ['the second request gets no reply', { errMsg: 'request:fail' }, () => api.getUnlockClouseList.mockRejectedValueOnce({ errMsg: 'request:fail' }), '网络不可用，请检查网络后重试'],
+  ])('when %s, says so with a retry instead of "0门课", and the retry shows the grades', async (_case, _failure, breakOnce, text) => {
+    api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [course(4)] })
+    breakOnce()
+    const wrapper = mountGrades()
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith(text)
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    expect(wrapper.find('.grade-section__none').exists()).toBe(false)
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('2门课')
+  })
+
+  it('reads replies without lists as no courses', async () => {
+    api.getFlowList.mockResolvedValue({ data: 'oops' })
+    api.getUnlockClouseList.mockResolvedValue({})
     const wrapper = mountGrades()
     await flushPromises()
     expect(wrapper.find('.grades__total').text()).toBe('0门课')
-    expect(counts(wrapper)).toEqual(['0', '0', '0', '0'])
     expect(wrapper.findAll('.grade-section__none').map((n) => n.text())).toEqual(['暂无', '暂无', '暂无', '暂无'])
     expect(wrapper.findAll('.grade-section__none--grey')).toHaveLength(1)
+  })
+
+  it('signed out, asks nothing and offers the school sign-in, then loads once signed in', async () => {
+    localStorage.clear()
+    api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    const wrapper = mountGrades()
+    await flushPromises()
+    expect(api.getFlowList).not.toHaveBeenCalled()
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    await wrapper.get('.school-sign-in button').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/login/login')
+    expect(JSON.parse(JSON.parse(localStorage.getItem('backToPage')!))).toEqual({ route: '/pages/grade/grade', query: {} })
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', classid: '1' }))
+    ctx.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('1门课')
   })
 })

@@ -1,3 +1,5 @@
+import { isRecord } from '@/api/school-types'
+
 export interface BannerItem {
   image: string
   address: string
@@ -12,15 +14,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '')
 export function parseBanners(entries: unknown[]): BannerItem[] | null {
   const banners: BannerItem[] = []
   for (const entry of entries) {
-    if (entry === null || typeof entry !== 'object' || (entry as { dictionaryid?: unknown }).dictionaryid !== BANNER_LIST) continue
+    if (!isRecord(entry) || entry.dictionaryid !== BANNER_LIST) continue
     let value: unknown
     try {
-      value = JSON.parse(String((entry as { value?: unknown }).value))
+      value = JSON.parse(String(entry.value))
     } catch {
       return null
     }
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-    const { url, address } = value as { url?: unknown; address?: unknown }
+    if (!isRecord(value)) return null
+    const { url, address } = value
     banners.push({ image: text(url), address: text(address) })
   }
   return banners

@@ -1,32 +1,17 @@
-import { shallowRef, type ShallowRef } from 'vue'
-import { isRecord, type SchoolCourse } from '@/api/school-types'
+import { recordsOrNull, type SchoolCourse } from '@/api/school-types'
 import type { DegreeProgramme, SchoolActivity } from '@/api/portal-types'
 import { activityDates, activityPictures } from '@/composables/activities'
-import { useLatest } from '@/composables/latest'
+import { useLoad } from '@/composables/load'
 import { plainText, textOf } from '@/composables/plain-text'
 
-// The records of a reply, or null when it carries no list (a malformed reply changes nothing).
-export function replyList(reply: unknown): Record<string, unknown>[] | null {
-  const data = isRecord(reply) ? reply.data : undefined
-  return Array.isArray(data) ? data.filter(isRecord) : null
-}
-
-// One home section: filled by its own request, the newest reply winning; a failure keeps it as it was.
+// One home section, filled by its own request: the newest reply wins, and a failed or unreadable
+// reply leaves the section as it was, without a word (the portal keeps its look).
 export function useSection<T>(request: () => Promise<unknown>, toItems: (list: Record<string, unknown>[]) => T[] | null) {
-  const items: ShallowRef<T[]> = shallowRef([])
-  const latest = useLatest()
-  async function load(): Promise<void> {
-    const isNewest = latest.begin()
-    let next: T[] | null
-    try {
-      const list = replyList(await request())
-      next = list && toItems(list)
-    } catch {
-      return
-    }
-    if (next && isNewest()) items.value = next
-  }
-  return { items, load }
+  const section = useLoad<T[]>(request, (reply) => {
+    const list = recordsOrNull<Record<string, unknown>>(reply)
+    return list && toItems(list)
+  }, { initial: [], failure: '' })
+  return { items: section.value, load: section.load }
 }
 
 export interface ActivityRow {

@@ -33,9 +33,13 @@ async function signIn(wrapper: ReturnType<typeof mountLogin>, username: string, 
   await wrapper.get('form').trigger('submit')
 }
 
-// Answers the sign-in request with `reply` through the client's callback.
+// Answers the sign-in request with `reply` through the client's callback; the client then answers
+// that a reply came.
 function replyWith(reply: Reply) {
-  school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => callback(reply))
+  school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+    callback(reply)
+    return Promise.resolve(true)
+  })
 }
 
 describe('school sign-in', () => {
@@ -43,14 +47,16 @@ describe('school sign-in', () => {
     localStorage.clear()
     for (const mock of [school.login, api.getDictionary, nav.push, nav.switchTab, nav.back, nav.top, ui.toast]) mock.mockReset()
     nav.push.mockReturnValue(true)
+    // A request under way until a test answers it.
+    school.login.mockReturnValue(new Promise(() => {}))
     nav.top.mockReturnValue({ route: '/pages/login/login' })
     school.backToPage = undefined
     api.getDictionary.mockResolvedValue({ data: DICTIONARY })
   })
 
-  it('sends the user name upper-cased, the password as typed, in the field order of the body', async () => {
+  it('sends the user name trimmed and upper-cased, the password as typed, in the field order of the body', async () => {
     const wrapper = mountLogin()
-    await signIn(wrapper, 'ab12-x', 'Pass word1')
+    await signIn(wrapper, '  ab12-x ', 'Pass word1')
     const body = school.login.mock.calls[0][0]
     expect(Object.entries(body)).toEqual([
       ['username', 'AB12-X'],
@@ -96,19 +102,41 @@ describe('school sign-in', () => {
   })
 
   it.each([
-    ['status "500"', { code: 500, status: '500', message: '服务器错误' }, '服务器错误'],
-    ['a numeric status 200', { code: 200, status: 200, message: '状态不对', data: USER }, '状态不对'],
-    ['no status', { code: 403, message: '用户名或密码错误' }, '用户名或密码错误'],
-  ])('shows the message of a reply with %s and stores nothing', async (_case, reply, message) => {
+    ['status "500"', { code: 500, status: '500', message: '服务器错误' }, ['服务器错误']],
+    ['a numeric status 200', { code: 200, status: 200, message: '状态不对', data: USER }, ['状态不对']],
+    // The client has shown the message of a code of its own already: one toast, not two.
+    ['code 403 and no status', { code: 403, message: '用户名或密码错误' }, []],
+    ['code 400', { code: 400, status: '400', message: '无权登录' }, []],
+  ])('after a reply with %s, the screen toasts %j and stores nothing', async (_case, reply, toasts) => {
     replyWith(reply)
     await signIn(mountLogin(), 's1', 'quenlot01')
     await flushPromises()
-    expect(ui.toast).toHaveBeenCalledWith(message)
+    expect(ui.toast.mock.calls).toEqual(toasts.map((text) => [text]))
     expect(localStorage.getItem('userInfo')).toBeNull()
     expect(api.getDictionary).not.toHaveBeenCalled()
   })
 
-  it('stays on the form, with the user stored, when the dictionary request fails', async () => {
+  it('says the network failed when the sign-in got no reply, and the button is free again', async () => {
+    let settle: (replied: boolean) => void = () => {}
+    school.login.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's1', 'quenlot01')
+    const button = wrapper.get('button[type="submit"]')
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(button.find('.login__spinner').exists()).toBe(true)
+    expect(button.attributes()).not.toHaveProperty('disabled')
+    settle(false)
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('网络不可用，请检查网络后重试')
+    expect(button.attributes('aria-busy')).toBe('false')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('takes no 19th password character: the field ends where the rule does', () => {
+    expect(mountLogin().get('input[name="password"]').attributes('maxlength')).toBe('18')
+  })
+
+  it('stays on the form, with the user stored and a toast, when the dictionary request fails', async () => {
     api.getDictionary.mockRejectedValue({ msg: 'down' })
     replyWith({ code: 200, status: '200', data: USER })
     const wrapper = mountLogin()
@@ -117,7 +145,7 @@ describe('school sign-in', () => {
     expect(stored('userInfo')).toEqual(USER)
     expect(localStorage.getItem('dictionary')).toBeNull()
     expect(nav.switchTab).not.toHaveBeenCalled()
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toast.mock.calls).toEqual([['加载数据失败，请重试']])
     expect(wrapper.get('button').attributes()).not.toHaveProperty('disabled')
   })
 
@@ -166,5 +194,16 @@ describe('school sign-in', () => {
     await signIn(mountLogin(), 's1', 'quenlot01')
     await flushPromises()
     expect(done).toEqual(moves)
+  })
+
+  it('goes back to the screen that asked when it is right beneath, instead of opening it twice', async () => {
+    school.backToPage = { route: '/pages/grade/grade', query: {} }
+    nav.top.mockReturnValueOnce({ route: '/pages/login/login', query: {} }).mockReturnValue({ route: '/pages/grade/grade', query: {} })
+    replyWith({ code: 200, status: '200', data: USER })
+    await signIn(mountLogin(), 's1', 'quenlot01')
+    await flushPromises()
+    expect(nav.back).toHaveBeenCalledTimes(1)
+    expect(nav.push).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 })

@@ -6,7 +6,7 @@ import { tabBarState } from '@/shell/tabbar'
 import Me from './index.vue'
 import defaultAvatar from '@/static/images/avatar-default.svg'
 
-const api = vi.hoisted(() => ({ getMyProfile: vi.fn() }))
+const api = vi.hoisted(() => ({ getMyProfile: vi.fn(), logoutAccount: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
@@ -36,8 +36,9 @@ describe('me page', () => {
   beforeEach(() => {
     localStorage.clear()
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', chname: '张伟', avator: '/me.svg' }))
-    for (const mock of [api.getMyProfile, nav.push, nav.switchTab, ui.toast, ui.showModal]) mock.mockReset()
+    for (const mock of [api.getMyProfile, api.logoutAccount, nav.push, nav.switchTab, ui.toast, ui.showModal]) mock.mockReset()
     api.getMyProfile.mockResolvedValue({ profile: { name: 'x' } })
+    api.logoutAccount.mockResolvedValue({})
   })
 
   afterEach(() => {
@@ -90,9 +91,13 @@ describe('me page', () => {
     expect(marked(wrapper)).toBe('繁体中文')
   })
 
-  it('confirming the sign-out wipes everything and lands on home; cancelling keeps everything', async () => {
+  it('confirming the sign-out ends both sign-ins, keeps the language and lands on home; cancelling keeps everything', async () => {
     localStorage.setItem('token', JSON.stringify('tok'))
     localStorage.setItem('dictionary', '[]')
+    localStorage.setItem('language', JSON.stringify('en'))
+    // The server is told with the token the sign-out ends.
+    const tokenAtLogout: unknown[] = []
+    api.logoutAccount.mockImplementation(async () => tokenAtLogout.push(stored('token')))
     const wrapper = mountMe()
     ui.showModal.mockResolvedValueOnce(false)
     await cell(wrapper, '退出登录').trigger('click')
@@ -100,11 +105,13 @@ describe('me page', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消', confirmColor: '#003F1E' })
     expect(stored('userInfo')).not.toBeNull()
     expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(api.logoutAccount).not.toHaveBeenCalled()
     ui.showModal.mockResolvedValueOnce(true)
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(['userInfo', 'dictionary'].map((k) => localStorage.getItem(k))).toEqual([null, null])
-    expect(stored('token')).toBe('')
+    expect(tokenAtLogout).toEqual(['tok'])
+    expect([stored('userInfo'), stored('dictionary'), stored('token')]).toEqual([{}, '', ''])
+    expect(stored('language')).toBe('en')
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/home/home')
   })
 

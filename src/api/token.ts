@@ -3,8 +3,7 @@ import { storage } from '@/shell/storage'
 
 export const cacheKey = { token: STORAGE_KEYS.token } as const
 
-// Holds the course-platform token. It lives in local storage, so a sign-in survives a restart and
-// goes with every wipe.
+// Holds the course-platform token. It lives in local storage, so a sign-in survives a restart.
 export const tokenCache = {
   get(key: string): string {
     const value = storage.get(key)

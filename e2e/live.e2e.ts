@@ -1,0 +1,146 @@
+import { test, expect, type AppDriver } from './fixtures'
+
+// Seed lessons of the sandbox (sandbox/seed/live.ts).
+const LIVE_NOW = 301
+const UPCOMING = 303
+const ENDED = 309
+
+const unique = (text: string) => `${text}-${Math.random().toString(36).slice(2, 8)}`
+
+// The sandbox's test hooks for a live room.
+async function hook(app: AppDriver, chapter: number, action: 'push' | 'drop' | 'start', data: Record<string, unknown> = {}) {
+  const reply = await app.page.request.post(`${app.baseUrl}__sandbox/live/${chapter}/${action}`, { data })
+  expect(reply.ok()).toBe(true)
+  return (await reply.json()) as Record<string, unknown>
+}
+
+async function room(app: AppDriver, chapter: number): Promise<{ clients: number; accounts: number; pings: number }> {
+  return (await app.page.request.get(`${app.baseUrl}__sandbox/live/${chapter}`)).json()
+}
+
+const video = (app: AppDriver) => app.screen.locator('video')
+const chatLines = (app: AppDriver) => app.screen.locator('.chat-row')
+const lineWith = (app: AppDriver, text: string) => chatLines(app).filter({ hasText: text })
+
+// Waits until the stream plays: the position moves on by itself.
+async function expectPlaying(app: AppDriver): Promise<void> {
+  await expect.poll(() => video(app).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5)
+  const at = await video(app).evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect.poll(() => video(app).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(at + 0.5)
+}
+
+// Opened signed in; the room counts this viewer once its socket is bound.
+async function openLive(app: AppDriver, chapter = LIVE_NOW): Promise<void> {
+  await app.openSignedIn(`/pages/chapter/live?id=${chapter}`)
+  await expect(app.screen.locator('.nav-bar__title')).toHaveText('课时详情')
+  await expect.poll(async () => (await room(app, chapter)).accounts).toBe(1)
+}
+
+test.describe('live lessons', () => {
+  test('a live lesson plays its stream, shows the course heading and the room with its members', async ({ app }) => {
+    await openLive(app)
+    await expectPlaying(app)
+    const heading = app.screen.getByRole('button', { name: /详情/ })
+    await expect(heading).toContainText('数字化转型')
+    // The history of the room, a member's line with the badge, and this viewer's arrival.
+    await expect(lineWith(app, '老师好！')).toHaveCount(1)
+    await expect(chatLines(app).getByRole('img', { name: '会员' }).first()).toBeVisible()
+    await expect(lineWith(app, '进入了直播间')).toHaveCount(1)
+    await expect(app.screen.getByPlaceholder('立即参与讨论')).toHaveAttribute('maxlength', '50')
+    // The socket keeps itself alive.
+    expect((await room(app, LIVE_NOW)).clients).toBeGreaterThanOrEqual(1)
+
+    await heading.click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+  })
+
+  test("another viewer's message appears while what the user types stays", async ({ app }) => {
+    await openLive(app)
+    const input = app.screen.getByPlaceholder('立即参与讨论')
+    await input.fill('我还没打完')
+    const text = unique('<b>其他同学</b>')
+    await hook(app, LIVE_NOW, 'push', { content: text })
+    await expect(lineWith(app, text)).toHaveCount(1)
+    // Markup in a line is text.
+    await expect(chatLines(app).locator('b')).toHaveCount(0)
+    await expect(input).toHaveValue('我还没打完')
+  })
+
+  test('a message is sent and shown once; an empty one is refused', async ({ app }) => {
+    await openLive(app)
+    const input = app.screen.getByPlaceholder('立即参与讨论')
+    const send = app.screen.getByRole('button', { name: '发送' })
+    await send.click()
+    await expect(app.toast('请填写内容')).toBeVisible()
+
+    const text = unique('老师讲得真好')
+    await input.fill(text)
+    await send.click()
+    await expect(lineWith(app, text)).toHaveCount(1)
+    await expect(input).toHaveValue('')
+    // A later line came over the same socket after the echo of ours: still one of ours.
+    const after = unique('下一条')
+    await hook(app, LIVE_NOW, 'push', { content: after })
+    await expect(lineWith(app, after)).toHaveCount(1)
+    await expect(lineWith(app, text)).toHaveCount(1)
+  })
+
+  test('a dropped socket reconnects, binds again and adds no repeated lines', async ({ app }) => {
+    await openLive(app)
+    const before = unique('掉线前')
+    await hook(app, LIVE_NOW, 'push', { content: before })
+    await expect(lineWith(app, before)).toHaveCount(1)
+
+    expect((await hook(app, LIVE_NOW, 'drop')).dropped).toBeGreaterThanOrEqual(1)
+    await expect(app.screen.getByText('聊天已断开，正在重新连接…')).toBeVisible()
+    await expect(app.screen.getByText('聊天已断开，正在重新连接…')).toBeHidden()
+    await expect.poll(async () => (await room(app, LIVE_NOW)).accounts).toBe(1)
+
+    const afterwards = unique('重连后')
+    await hook(app, LIVE_NOW, 'push', { content: afterwards })
+    await expect(lineWith(app, afterwards)).toHaveCount(1)
+    await expect(lineWith(app, before)).toHaveCount(1)
+    await expect(lineWith(app, '老师好！')).toHaveCount(1)
+    await expect(lineWith(app, '进入了直播间')).toHaveCount(1)
+  })
+
+  test('a lesson starting in 10 s counts down, then shows its stream without reopening', async ({ app, page }) => {
+    await page.clock.install()
+    await hook(app, UPCOMING, 'start', { seconds: 10 })
+    await app.openSignedIn(`/pages/chapter/live?id=${UPCOMING}`)
+    await expect(app.screen.getByText('直播倒计时开始啦，敬请关注！')).toBeVisible()
+    await expect(app.screen.locator('.van-count-down')).toHaveText(/^00天00时00分(0\d|10)秒$/)
+    await expect(video(app)).toHaveCount(0)
+
+    // The platform switches the lesson live; the phone's clock gets there too.
+    await hook(app, UPCOMING, 'start', { seconds: 0 })
+    await page.clock.fastForward('00:11')
+    await expect(video(app)).toBeVisible()
+    await expect(app.screen.getByText('直播倒计时开始啦，敬请关注！')).toHaveCount(0)
+    await expectPlaying(app)
+    await hook(app, UPCOMING, 'start', { seconds: 300 })
+  })
+
+  test('an ended lesson says so', async ({ app }) => {
+    await app.openSignedIn(`/pages/chapter/live?id=${ENDED}`)
+    await expect(app.screen.getByText('直播已结束，谢谢关注！')).toBeVisible()
+    await expect(video(app)).toHaveCount(0)
+    await expect(app.screen.getByPlaceholder('立即参与讨论')).toHaveCount(0)
+  })
+
+  test('the live list pages to its end and opens a lesson', async ({ app }) => {
+    await app.open('/pages/live/list')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('直播列表')
+    const rows = app.screen.locator('.live-row')
+    await expect(rows).toHaveCount(10)
+    await expect(rows.first()).toContainText('主讲：')
+    await expect(rows.first()).toContainText(/时间：\d{2}月\d{2}日 \d{2}:\d{2}/)
+    await app.screen.locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(14)
+    await expect(app.screen.getByText('没有更多了')).toBeVisible()
+
+    await rows.filter({ hasText: '数字化转型 直播第3讲' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/live')
+    await expect(app.screen.locator('video')).toBeVisible()
+  })
+})

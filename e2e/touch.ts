@@ -1,0 +1,28 @@
+import type { Locator, Page } from '@playwright/test'
+
+// Gestures the way a finger makes them: touch events through the browser's own input pipeline.
+
+/** Drags a row to the left, as a thumb does to reveal its actions. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox()
+  if (!box) throw new Error('the row is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const from = box.x + box.width - 24
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 30, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Scrolls the screen on top down with the wheel until it reaches the bottom it has now. */
+export async function scrollDown(page: Page): Promise<void> {
+  const body = page.locator('section.screen:visible .screen__body')
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no screen on top')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const atBottom = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+  for (let i = 0; i < 40 && !(await atBottom()); i++) await page.mouse.wheel(0, 400)
+}

@@ -1,0 +1,45 @@
+import { ACCOUNT_SIGN_IN_ROUTE, SCHOOL_SIGN_IN_ROUTE } from '@/config/routes'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+import { navigator } from '@/shell/navigator'
+import { storage } from '@/shell/storage'
+import { cacheKey, tokenCache } from './token'
+
+// The app's two sign-ins end apart: losing one never signs the user out of the other, and neither
+// takes the chosen language with it.
+
+/** Ends the school sign-in: the user record, the dictionary and the flow records. */
+export function endSchoolSession(): void {
+  // An empty record, not nothing: the school screens read a missing user name as signed out.
+  storage.set(STORAGE_KEYS.userInfo, {})
+  storage.set(STORAGE_KEYS.dictionary, '')
+  storage.set(STORAGE_KEYS.flowInfo, '')
+}
+
+/** Ends the course-platform sign-in: its token. */
+export function endAccountSession(): void {
+  tokenCache.set(cacheKey.token, '')
+}
+
+/** Saves the screen on top under "backToPage" and opens the school sign-in, which returns there. */
+export function reopenSchoolSignIn(): void {
+  const top = navigator.top()
+  if (top?.route === SCHOOL_SIGN_IN_ROUTE) return
+  if (top) storage.set(STORAGE_KEYS.backToPage, JSON.stringify({ route: top.route, query: top.query }))
+  navigator.push(SCHOOL_SIGN_IN_ROUTE)
+}
+
+/** Opens the account sign-in, once: several calls meeting a 401 together would stack one each. */
+export function reopenAccountSignIn(): void {
+  if (navigator.top()?.route !== ACCOUNT_SIGN_IN_ROUTE) navigator.push(ACCOUNT_SIGN_IN_ROUTE)
+}
+
+/** A 401 ends the sign-in of the back-end that answered it: paths with a leading "/" are the course platform's. */
+export function signInLost(path: string): void {
+  if (path.startsWith('/')) {
+    endAccountSession()
+    reopenAccountSignIn()
+  } else {
+    endSchoolSession()
+    reopenSchoolSignIn()
+  }
+}

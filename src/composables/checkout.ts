@@ -1,0 +1,85 @@
+import { computed, onUnmounted, ref } from 'vue'
+import api from '@/api'
+import type { Order, OrderConfirm } from '@/api/commerce-types'
+import { isRecord } from '@/api/school-types'
+import { loadFailureText } from '@/common/failure'
+import { redirect } from '@/common/utils'
+import { toast } from '@/shell/ui'
+import { codeOf, readOrder } from './orders'
+import { textOf } from './plain-text'
+import { useLoad } from './load'
+
+function readConfirm(reply: unknown): OrderConfirm | null {
+  const confirm = isRecord(reply) ? reply.confirm : undefined
+  return isRecord(confirm) && codeOf(confirm.item_type) > 0 ? confirm : null
+}
+
+/**
+ * The order confirmation: the server's breakdown of the item, and the order placed from it. While
+ * an order is being created a second tap does nothing, so a double tap never makes two orders.
+ */
+export function useOrderConfirm(itemId: string, itemType: string) {
+  const confirm = useLoad(() => api.getOrderConfirm(itemId, itemType), readConfirm, { initial: null, failure: '加载信息失败', isEmpty: () => false })
+  const submitting = ref(false)
+  let closed = false
+  onUnmounted(() => (closed = true))
+
+  async function submitOrder(): Promise<void> {
+    const held = confirm.value.value
+    if (!held || submitting.value) return
+    submitting.value = true
+    try {
+      const reply = await api.createOrder({ item_id: held.item_id, item_type: held.item_type })
+      const order = isRecord(reply) && isRecord(reply.order) ? reply.order : {}
+      const sn = textOf(order.sn)
+      // Without its number the new order cannot be paid here; say so rather than open a blank payment.
+      if (!sn) throw new Error('no order number')
+      if (!closed) redirect('/pages/order/pay', { sn })
+    } catch (error) {
+      if (!closed) toast(loadFailureText(error, '提交订单失败'))
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  void confirm.load()
+  return { confirm, submitting, submitOrder }
+}
+
+const isPaid = (order: Order | null) => order !== null && (codeOf(order.status) === 2 || codeOf(order.status) === 3)
+
+/**
+ * The payment screen. An order that no longer waits for payment opens my orders at once. The one
+ * channel, the H5 payment, is offered only while the order waits; coming back from it the order is
+ * asked again, and a payment made meanwhile is announced and opens my orders. Coming back from
+ * anywhere else asks nothing, so my orders never reopens by itself.
+ */
+export function useOrderPayment(sn: string) {
+  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: '加载订单失败', isEmpty: () => false })
+  const waiting = computed(() => order.value.value !== null && codeOf(order.value.value.status) === 1)
+  let awayPaying = false
+
+  async function open(): Promise<void> {
+    if ((await order.load()) && !waiting.value) redirect('/pages/me/orders')
+  }
+
+  function payByH5(): void {
+    const held = order.value.value
+    if (!held || !waiting.value) return
+    awayPaying = true
+    redirect('/pages/trade/h5pay', { sn: textOf(held.sn) })
+  }
+
+  async function comeBack(): Promise<void> {
+    if (!awayPaying) return
+    awayPaying = false
+    const before = codeOf(order.value.value?.status)
+    if ((await order.load()) && before === 1 && isPaid(order.value.value)) {
+      toast('支付成功', { icon: 'success' })
+      redirect('/pages/me/orders')
+    }
+  }
+
+  void open()
+  return { order, waiting, payByH5, comeBack }
+}

@@ -1,0 +1,56 @@
+import api from '@/api'
+import { isRecord } from '@/api/school-types'
+import type { ContentRecord } from '@/api/discover-types'
+import { textOf } from './plain-text'
+import { useLoad } from './load'
+import { positiveId } from './teachers'
+
+export interface HelpLine {
+  id: string
+  title: string
+}
+
+export interface HelpSection {
+  name: string
+  helps: HelpLine[]
+}
+
+/** The categories of `helps`, in the order received; an entry that is not a record is skipped. */
+export function readHelpList(reply: unknown): HelpSection[] | null {
+  const groups = isRecord(reply) ? reply.helps : undefined
+  if (!Array.isArray(groups)) return null
+  return groups.filter(isRecord).map((group) => ({
+    name: isRecord(group.category) ? textOf(group.category.name) : '',
+    helps: (Array.isArray(group.helps) ? group.helps : []).filter(isRecord).map((help) => ({ id: positiveId(help.id), title: textOf(help.title) })),
+  }))
+}
+
+export function useHelpList() {
+  const list = useLoad(() => api.getHelpList(), readHelpList, { initial: [] as HelpSection[], failure: '加载帮助失败' })
+  void list.load()
+  return list
+}
+
+export interface ShownContent {
+  title: string
+  content: string
+}
+
+// The record under `field`, once it names one (an id above 0).
+function readContent(field: 'help' | 'page') {
+  return (reply: unknown): ShownContent | null => {
+    const record = isRecord(reply) ? (reply[field] as ContentRecord | undefined) : undefined
+    if (!isRecord(record) || !positiveId(record.id)) return null
+    return { title: textOf(record.title), content: textOf(record.content) }
+  }
+}
+
+/** A help article or a standalone page; nothing is asked for without an id. */
+export function useContent(kind: 'help' | 'page', idText: unknown) {
+  const id = positiveId(idText)
+  const request = () => (kind === 'help' ? api.getHelpInfo(id) : api.getPageInfo(id))
+  const failure = kind === 'help' ? '加载帮助失败' : '加载单页失败'
+  const record = useLoad(request, readContent(kind), { initial: null as ShownContent | null, failure, isEmpty: (value) => value === null })
+  if (id) void record.load()
+  return { id, failure, ...record }
+}

@@ -1,0 +1,73 @@
+import api from '@/api'
+import type { CourseBrief, LearningRecord } from '@/api/people-types'
+import { loadFailureText } from '@/common/failure'
+import { redirect, thumbCover } from '@/common/utils'
+import { toast } from '@/shell/ui'
+import { usePagedList } from './paged-list'
+import { courseCard, idOf, learningRow, numberText, recordsIn, uniqueKeys, type CourseCard, type LearningRow } from './people'
+
+export interface MyCourseRow extends LearningRow {
+  reviewed: boolean
+}
+
+/**
+ * Whether the account already reviewed the course: a mark above 0. A missing or unreadable mark
+ * leaves the writing screen open, where the server has the last word on a second review.
+ */
+export function isReviewed(value: unknown): boolean {
+  return value === true || Number(numberText(value)) > 0
+}
+
+export function myCourseRows(items: unknown): MyCourseRow[] {
+  return uniqueKeys(recordsIn(items).map((record: LearningRecord) => ({ ...learningRow(record), reviewed: isReviewed(record.reviewed) })))
+}
+
+/** "评价": the writing screen while the course is not reviewed yet, otherwise the reminder. */
+export function reviewCourse(row: Pick<MyCourseRow, 'courseId' | 'reviewed'>): void {
+  if (row.reviewed) {
+    toast('你已经发表过评价啦')
+  } else if (row.courseId) {
+    redirect('/pages/review/add', { id: row.courseId })
+  }
+}
+
+export function useMyCourses() {
+  return usePagedList<LearningRecord>({ fetchPage: (page) => api.getMyCourses({ page }), failure: '加载课程失败' })
+}
+
+export interface FavoriteRow extends CourseCard {
+  key: string
+  students: string
+  favorites: string
+}
+
+export function favoriteRows(items: unknown): FavoriteRow[] {
+  return uniqueKeys(
+    recordsIn(items).map((course: CourseBrief) => {
+      const card = courseCard(course)
+      return { ...card, key: card.courseId, cover: thumbCover(course.cover), students: numberText(course.user_count), favorites: numberText(course.favorite_count) }
+    }),
+  )
+}
+
+/** My favourites; "删除" takes a course off at once, and the last one gone brings page 1 back. */
+export function useMyFavorites() {
+  const list = usePagedList<CourseBrief>({ fetchPage: (page) => api.getMyFavorites({ page }), failure: '加载收藏失败' })
+  // The call switches the mark: a second tap while the first is on its way would put it back.
+  const removing = new Set<string>()
+
+  async function removeFavorite(courseId: string): Promise<void> {
+    if (!courseId || removing.has(courseId)) return
+    removing.add(courseId)
+    try {
+      await api.favoriteCourse(courseId)
+      list.remove((course) => idOf(course.id) === courseId)
+    } catch (error) {
+      toast(loadFailureText(error, '取消收藏失败'))
+    } finally {
+      removing.delete(courseId)
+    }
+  }
+
+  return { list, removeFavorite }
+}

@@ -1,0 +1,88 @@
+import { onUnmounted, reactive, ref } from 'vue'
+import type { FieldRule } from 'vant'
+import api from '@/api'
+import type { RefundOffer } from '@/api/commerce-types'
+import { isRecord } from '@/api/school-types'
+import { loadFailureText, submitFailureText } from '@/common/failure'
+import { redirect } from '@/common/utils'
+import { hideLoading, showLoading, toast } from '@/shell/ui'
+import { readOrder, useStatusList, type TradeRow } from './orders'
+import { textOf } from './plain-text'
+import { useLoad } from './load'
+
+const length = (value: unknown) => [...String(value ?? '')].length
+
+export const REFUND_REASON_MAX = 255
+
+export const refundReasonRules: FieldRule[] = [
+  { required: true, message: '请填写退款原因' },
+  { validator: (value) => length(value) >= 10 && length(value) <= REFUND_REASON_MAX, message: '退款原因10-255个字符' },
+]
+
+function readOffer(reply: unknown): RefundOffer | null {
+  const offer = isRecord(reply) ? reply.confirm : undefined
+  return isRecord(offer) ? offer : null
+}
+
+/**
+ * The refund request: the order and the server's offer, asked at once and shown as each arrives,
+ * and the request itself behind a blocking "提交中..." so it is sent once.
+ */
+export function useRefundRequest(sn: string) {
+  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: '加载订单失败', isEmpty: () => false })
+  const offer = useLoad(() => api.getRefundConfirm(sn), readOffer, { initial: null, failure: '加载信息失败', isEmpty: () => false })
+  const applyNote = ref('')
+  const submitting = ref(false)
+  let closed = false
+
+  // The indicator covers the whole app: a screen closed while sending takes it down with it.
+  onUnmounted(() => {
+    closed = true
+    if (submitting.value) hideLoading()
+  })
+
+  async function submit(): Promise<void> {
+    const held = order.value.value
+    if (!held || submitting.value) return
+    submitting.value = true
+    showLoading('提交中...')
+    try {
+      await api.createRefund({ order_sn: textOf(held.sn), apply_note: applyNote.value })
+      if (closed) return
+      hideLoading()
+      redirect('/pages/me/refunds')
+    } catch (error) {
+      if (closed) return
+      hideLoading()
+      toast(loadFailureText(error, '提交退款失败'))
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  void order.load()
+  void offer.load()
+  return { order, offer, applyNote, submitting, submit }
+}
+
+/** My refunds: the tag-filtered list, and cancelling a refund in place (no reload). */
+export function useMyRefunds() {
+  const list = useStatusList({ fetch: (params) => api.getMyRefunds(params), failure: '加载退款失败' })
+  const cancelling = reactive(new Set<string>())
+
+  async function cancelRefund(row: TradeRow): Promise<void> {
+    if (cancelling.has(row.sn)) return
+    cancelling.add(row.sn)
+    try {
+      await api.cancelRefund(row.sn)
+      list.update((item) => (item.sn === row.sn ? { ...item, status: 2 } : item))
+      toast('取消退款成功')
+    } catch (error) {
+      toast(submitFailureText(error))
+    } finally {
+      cancelling.delete(row.sn)
+    }
+  }
+
+  return { ...list, cancelling, cancelRefund }
+}

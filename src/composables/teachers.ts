@@ -1,0 +1,119 @@
+import { nextTick, watch, type Ref } from 'vue'
+import api from '@/api'
+import { isRecord } from '@/api/school-types'
+import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
+import { useScreenActive } from '@/shell/screen'
+import { toast } from '@/shell/ui'
+import { useLoad } from './load'
+import { usePagedList, type PagedList } from './paged-list'
+
+/** Teachers a page on the teacher list. */
+export const TEACHER_PAGE_SIZE = 20
+/** A shortened list shows its "加载更多" link past this many entries. */
+export const SHORT_LIST_SIZE = 10
+
+/** The route's id as a positive whole number in text, or '' when it names nothing. */
+export function positiveId(value: unknown): string {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d+$/.test(text) && Number(text) > 0 ? String(Number(text)) : ''
+}
+
+/** The first page of a list, with what the reply says about further pages. */
+export interface FirstPage<T> {
+  items: T[]
+  totalPages: number
+}
+
+export const emptyFirstPage = <T>(): FirstPage<T> => ({ items: [], totalPages: 0 })
+
+/** `pager.items` (records only) and `total_pages` of a reply; null when it is not a page. */
+export function readFirstPage<T = Record<string, unknown>>(reply: unknown): FirstPage<T> | null {
+  const pager = isRecord(reply) ? reply.pager : undefined
+  if (!isRecord(pager) || !Array.isArray(pager.items)) return null
+  const totalPages = Number(pager.total_pages)
+  return { items: pager.items.filter(isRecord) as T[], totalPages: Number.isFinite(totalPages) ? totalPages : 0 }
+}
+
+/**
+ * Whether a shortened list links to its full list: past 10 entries, or when the reply says more
+ * pages follow (a server page of exactly 10 would otherwise hide the rest for good).
+ */
+export function showsMoreLink(list: FirstPage<unknown>): boolean {
+  return list.items.length > SHORT_LIST_SIZE || list.totalPages > 1
+}
+
+/**
+ * Asks for the next page while the rows leave the screen unfilled: such a screen cannot be scrolled,
+ * so the bottom is never reached and the rest of the list would stay out of reach.
+ */
+export function useFillScreen(root: Ref<HTMLElement | undefined>, list: () => Pick<PagedList<unknown>, 'items' | 'hasMore' | 'status' | 'loadNext'>): void {
+  const active = useScreenActive()
+  watch(
+    () => {
+      const current = list()
+      return [current, current.items.value.length, current.status.value, active.value]
+    },
+    async () => {
+      await nextTick()
+      const current = list()
+      const body = root.value?.closest('.screen__body')
+      if (!body || !active.value || body.clientHeight === 0) return
+      if (current.hasMore.value && current.status.value === 'done' && body.scrollHeight <= body.clientHeight) void current.loadNext()
+    },
+    { flush: 'post' },
+  )
+}
+
+export function useTeacherList() {
+  return usePagedList<PlatformTeacher>({
+    fetchPage: (page) => api.getTeacherList({ page, limit: TEACHER_PAGE_SIZE }),
+    failure: '加载列表失败',
+  })
+}
+
+// A teacher is shown once the record names one.
+function readTeacher(reply: unknown): PlatformTeacher | null {
+  const teacher = isRecord(reply) ? reply.teacher : undefined
+  return isRecord(teacher) && positiveId(teacher.id) ? (teacher as PlatformTeacher) : null
+}
+
+/** The teacher home: the teacher and the first page of the courses, asked for together. */
+export function useTeacherHome(idText: unknown) {
+  const id = positiveId(idText)
+  const teacher = useLoad(() => api.getTeacherInfo(id), readTeacher, { initial: null, failure: '加载教师失败', isEmpty: (value) => value === null })
+  // The courses' toast is given here: when the teacher fails too, its toast is the one that counts.
+  const courses = useLoad(() => api.getTeacherCourses(id), (reply) => readFirstPage<PlatformCourse>(reply), {
+    initial: emptyFirstPage<PlatformCourse>(),
+    failure: '',
+    isEmpty: (value) => value.items.length === 0,
+  })
+  const courseFailure = () => {
+    // A load overtaken by a newer one says nothing; the newer one will.
+    if (courses.status.value !== 'loading') toast('加载课程失败')
+  }
+
+  async function loadCourses(): Promise<void> {
+    if (!(await courses.load())) courseFailure()
+  }
+
+  async function open(): Promise<void> {
+    const [, coursesTaken] = await Promise.all([teacher.load(), courses.load()])
+    if (!coursesTaken && teacher.value.value) courseFailure()
+  }
+
+  // Without an id there is nothing to ask for.
+  if (id) void open()
+  return { id, teacher, courses, loadCourses }
+}
+
+/** One teacher's courses, page by page. */
+export function useTeacherCourses(idText: unknown) {
+  const id = positiveId(idText)
+  const list = usePagedList<PlatformCourse>({
+    fetchPage: (page) => api.getTeacherCourses(id, { page }),
+    failure: '加载课程失败',
+    immediate: id !== '',
+    onBottom: id !== '',
+  })
+  return { id, list }
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { buildUrl, parseUrl } from './url'
+
+const route = fc.stringMatching(/^\/pages\/[a-z]+\/[a-z]+$/)
+// Any well-formed text, with the characters that mean something in an address well represented.
+const text = fc.oneof(fc.string({ unit: 'grapheme' }), fc.stringMatching(/^[%&=#?+ /a-z0-9]*$/))
+
+describe('parseUrl and buildUrl', () => {
+  it('give back every key and value whole, whatever they hold', () => {
+    fc.assert(
+      fc.property(route, fc.dictionary(text, text), (path, query) => {
+        expect(parseUrl(buildUrl(path, query))).toEqual({ route: path, query })
+        // The hash form the address bar holds reads the same.
+        expect(parseUrl('#' + buildUrl(path, query))).toEqual({ route: path, query })
+      }),
+    )
+  })
+
+  it.each([
+    ['a name with an encoded space', 'a%20b.pdf'],
+    ['a name with "&" and "="', 'x&hash=y.pdf'],
+    ['a name with "#" and "?"', '第1章#?.pdf'],
+  ])('a file name survives: %s', (_label, name) => {
+    expect(parseUrl(buildUrl('/pages/chapter/read', { hash: name })).query).toEqual({ hash: name })
+  })
+
+  it('keeps the order of pairs and joins onto a query already there', () => {
+    expect(buildUrl('/pages/order/confirm', [['item_id', '9'], ['item_type', '4']])).toBe('/pages/order/confirm?item_id=9&item_type=4')
+    expect(buildUrl('/pages/course/info?id=1', { tab: '2' })).toBe('/pages/course/info?id=1&tab=2')
+    expect(buildUrl('/pages/help/index', {})).toBe('/pages/help/index')
+  })
+
+  it('never throws on a text that cannot be encoded as it is', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (value) => {
+        const { query } = parseUrl(buildUrl('/pages/x/y', { v: value }))
+        expect(typeof query.v).toBe('string')
+      }),
+    )
+    expect(parseUrl(buildUrl('/pages/x/y', { v: 'a\uD800b' })).query.v).toBe('a\uFFFDb')
+  })
+
+  it('reads a malformed escape as it stands', () => {
+    expect(parseUrl('/pages/x/y?name=100%&b').query).toEqual({ name: '100%', b: '' })
+  })
+})
