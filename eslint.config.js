@@ -1,14 +1,68 @@
+import { existsSync, statSync } from 'node:fs'
+import path from 'node:path'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
 
+// The folders of src/, lowest first. A folder imports only from itself and the folders below it, so
+// the shell stays a platform layer over the browser and no two folders lean on each other. Files
+// directly in src/ (main.ts, App.vue) sit above them all. A new folder takes its place here.
+const LAYERS = ['static', 'config', 'shell', 'locale', 'api', 'common', 'composables', 'components', 'pages']
+const SRC = path.resolve(import.meta.dirname, 'src')
+
+// The folder of src/ that an absolute path lies in; '' for a file directly in src/, null outside.
+function folderOf(file) {
+  const relative = path.relative(SRC, file)
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return null
+  const parts = relative.split(path.sep)
+  if (parts.length > 1) return parts[0]
+  return existsSync(path.join(SRC, parts[0])) && statSync(path.join(SRC, parts[0])).isDirectory() ? parts[0] : ''
+}
+
+const layers = {
+  rules: {
+    'folder-order': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const from = folderOf(context.filename)
+        if (from === null || from === '') return {}
+        const check = (node) => {
+          const source = node.source
+          if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return
+          const spec = source.value
+          let target
+          if (spec.startsWith('@/')) target = folderOf(path.join(SRC, spec.slice(2)))
+          else if (spec.startsWith('.')) target = folderOf(path.resolve(path.dirname(context.filename), spec))
+          else return
+          if (target === null || target === from) return
+          const rank = LAYERS.indexOf(from)
+          const targetRank = LAYERS.indexOf(target)
+          if (rank < 0 || (targetRank < 0 && target !== '')) {
+            const unknown = rank < 0 ? from : target
+            context.report({ node: source, message: `src/${unknown} has no place in the layer order: add it to LAYERS in eslint.config.js.` })
+          } else if (target === '' || targetRank > rank) {
+            const above = target === '' ? 'the start-up files lie above every folder' : `src/${target} lies above src/${from}`
+            context.report({ node: source, message: `src/${from} may not import "${spec}": ${above} (${LAYERS.join(' < ')}).` })
+          }
+        }
+        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+      },
+    },
+  },
+}
+
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/folder-order': 'error' },
   },
   {
     rules: {

@@ -23,6 +23,9 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
       },
+      {
+        test: { name: 'bench', include: ['bench/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

@@ -1,22 +1,16 @@
 import { existsSync } from 'node:fs'
+import { ENTRY_BUDGET, ROUTE_BUDGET, kb, overBudget } from './budget'
 import { measureBundle } from './bundle'
 import { measureStartup } from './startup'
 
-const ENTRY_BUDGET = 70 * 1024
-const ROUTE_BUDGET = 40 * 1024
-
-const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'
-
 const report = await measureBundle()
-let over = 0
 console.log(`entry route (home) JS+CSS gzip: ${kb(report.entryRoute)} (budget ${kb(ENTRY_BUDGET)})`)
-if (report.entryRoute > ENTRY_BUDGET) over++
 for (const { route, gzip } of report.routes) {
   const mark = gzip > ROUTE_BUDGET ? '  OVER' : ''
-  if (mark) over++
   console.log(`  ${route.padEnd(28)} ${kb(gzip).padStart(9)}${mark}`)
 }
-console.log(over === 0 ? 'all routes within budget' : `${over} over budget`)
+const over = overBudget(report)
+console.log(over.length === 0 ? 'all routes within budget' : `${over.length} over budget:\n  ${over.join('\n  ')}`)
 
 if (existsSync('dist/index.html')) {
   const startup = await measureStartup()
@@ -27,3 +21,6 @@ if (existsSync('dist/index.html')) {
 } else {
   console.log('start-up: run `npm run build` first to measure a cold start')
 }
+
+// A broken budget fails the run, so it cannot pass unnoticed in a script or CI.
+if (over.length > 0) process.exitCode = 1

@@ -29,7 +29,7 @@ test.describe('consultations', () => {
     await expect(myRows(app)).toHaveCount(3)
     const mine = myRows(app).first()
     await expect(mine).toContainText('提问：' + QUESTION)
-    await expect(mine).toContainText(/回复：请耐心等待回复吧$/)
+    await expect(mine.locator('.my-consult__answer')).toHaveText('回复：请耐心等待回复吧')
     await mine.getByText(QUESTION).click()
     await expect.poll(() => app.route()).toBe('/pages/consult/info')
     await expect(app.screen.getByText('课程：管理学原理')).toBeVisible()

@@ -14,7 +14,12 @@ async function search(app: AppDriver, text: string): Promise<void> {
 }
 
 test.describe('search', () => {
-  test('one character searches nothing; two show results on each tab, users paged by 16', async ({ app }) => {
+  test('one character searches nothing; two show results on each tab, users paged by 16', async ({ app, page }) => {
+    const searches: URLSearchParams[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/search')) searches.push(url.searchParams)
+    })
     await app.open('/pages/search/index?query=' + encodeURIComponent('管'))
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('内容搜索')
     // Too short to search: the box is left empty.
@@ -22,6 +27,7 @@ test.describe('search', () => {
     await search(app, '管')
     // Nothing went out: no spinner, no result, no empty view.
     await expect(app.screen.locator('[role="status"], .course-card, .van-empty')).toHaveCount(0)
+    expect(searches).toHaveLength(0)
 
     await search(app, '管理')
     const courses = app.screen.locator('.course-card')
@@ -34,11 +40,17 @@ test.describe('search', () => {
     await expect(app.screen.getByRole('button', { name: /^管理研讨/ })).toBeVisible()
 
     await app.tab('用户').click()
+    // Twenty people match; a first page of 16 that leaves the screen unfilled brings the second itself.
     const people = app.screen.locator('.user-list__row:visible')
-    await expect(people).toHaveCount(16)
+    await expect(people.first()).toBeVisible()
     await scrollToBottom(app)
     await expect(people).toHaveCount(20)
     await expect(footer(app).filter({ visible: true })).toHaveText('没有更多了')
+    const userPages = searches.filter((q) => q.get('type') === 'user').map((q) => [q.get('page'), q.get('limit')])
+    expect(userPages).toEqual([
+      ['1', '16'],
+      ['2', '16'],
+    ])
 
     // The course tab kept its own page.
     await app.tab('课程').click()
@@ -54,9 +66,16 @@ test.describe('search', () => {
 })
 
 test.describe('discovery', () => {
-  test('the teacher and group tabs lead on to their full lists through "加载更多"', async ({ app }) => {
+  test('each tab leads on to its full list through "加载更多"', async ({ app }) => {
     await app.open('/pages/discovery/index')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('精彩发现')
+
+    // Ten live lessons on the first of two pages: the line still leads to the rest.
+    await expect(app.screen.locator('.live-row:visible')).toHaveCount(10)
+    await app.screen.getByRole('button', { name: '加载更多' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/live/list')
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/discovery/index')
 
     await app.tab('教师').click()
     await expect(app.screen.locator('.teacher-list__row:visible')).toHaveCount(16)

@@ -49,14 +49,73 @@ test.describe('app frame', () => {
     expect(await app.route()).toBe('/pages/home/home')
   })
 
-  test('a reply of status 401 wipes local storage and opens the account sign-in', async ({ app, page }) => {
+  test('a course-platform 401 ends that sign-in only: the school sign-in and the language stay', async ({ app, page }) => {
     await page.goto(app.baseUrl)
     await app.setStorage({ userInfo: SCHOOL_USER, token: 'not-a-valid-token', dictionary: [], flowInfo: [], language: 'zh-CN' })
     await app.open()
     await app.tab('我的').click()
     await expect.poll(() => app.route()).toBe('/pages/account/login')
-    for (const key of ['userInfo', 'dictionary', 'flowInfo', 'language']) expect(await app.storage(key)).toBeNull()
     expect(await app.storage('token')).toBe('')
+    expect(await app.storage('userInfo')).toEqual(SCHOOL_USER)
+    for (const key of ['dictionary', 'flowInfo']) expect(await app.storage(key)).toEqual([])
+    expect(await app.storage('language')).toBe('zh-CN')
+  })
+
+  test('a school-service 401 ends the school sign-in only, and signing in again returns to the screen', async ({ app, page }) => {
+    await page.goto(app.baseUrl)
+    await app.setStorage({ userInfo: SCHOOL_USER, token: 'kept-token', language: 'zh-CN' })
+    // The school service has ended this sign-in (once: the next sign-in is a fresh one).
+    await page.route('**/api/classcourse?*', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"msg":"请先登录"}' }), { times: 1 })
+    await app.open('/pages/grade/grade')
+    await expect.poll(() => app.route()).toBe('/pages/login/login')
+    expect(await app.storage('userInfo')).toEqual({})
+    expect(await app.storage('token')).toBe('kept-token')
+    expect(await app.storage('language')).toBe('zh-CN')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/grade/grade')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('我的成绩')
+  })
+
+  test('sign-out ends both sign-ins, on the phone and on the course platform, and keeps the language', async ({ app, page }) => {
+    const { token } = await app.openSignedIn('/pages/me/index')
+    await app.setStorage({ userInfo: SCHOOL_USER, language: 'zh-hk' })
+    await page.reload()
+    await expect.poll(() => app.route()).toBe('/pages/me/index')
+    await app.screen.getByRole('button', { name: '退出登錄' }).click()
+    await page.getByRole('button', { name: '確認' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    expect(await app.storage('token')).toBe('')
+    expect(await app.storage('userInfo')).toEqual({})
+    expect(await app.storage('language')).toBe('zh-hk')
+    // The course platform has let the token go too.
+    await expect
+      .poll(async () => (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': token } })).status())
+      .toBe(401)
+  })
+
+  test('after a reload on a pushed screen, back walks the screens shown, then leaves the app', async ({ app, page }) => {
+    await page.goto('about:blank')
+    await app.open()
+    await app.setStorage({ userInfo: SCHOOL_USER })
+    await app.open('/pages/me/index')
+    await app.screen.getByRole('button', { name: '我的待办' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/flow/approver')
+    await app.screen.locator('.flow-row').first().click()
+    await expect.poll(() => app.route()).toBe('/pages/flow/detail')
+    await page.reload()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect.poll(() => app.route()).toBe('/pages/flow/detail')
+    const hash = () => page.evaluate(() => location.hash)
+    expect(await hash()).toMatch(/^#\/pages\/flow\/detail\?id=/)
+
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    expect(await hash()).toBe('#/pages/home/home')
+    // Home is the bottom of what the app shows: back leaves, and no screen of before the reload shows.
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
   })
 
   test('a screen beneath stays alive with its scroll, and the back arrow returns to it', async ({ app, page }) => {

@@ -54,6 +54,27 @@ test.describe('live lessons', () => {
     await expect.poll(() => app.route()).toBe('/pages/course/info')
   })
 
+  test('without HLS of its own, the browser plays the stream through hls.js, fetched on the live screen only', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type)
+      }
+    })
+    const scripts: string[] = []
+    page.on('request', (request) => request.resourceType() === 'script' && scripts.push(new URL(request.url()).pathname))
+    const hlsFetched = () => scripts.some((path) => /\/hls[-.][\w-]*\.js$/.test(path))
+    await app.open('/pages/live/list')
+    await expect(app.screen.locator('.live-row').first()).toBeVisible()
+    expect(hlsFetched()).toBe(false)
+
+    await app.screen.locator('.live-row').filter({ hasText: '数字化转型 直播第3讲' }).click()
+    await expectPlaying(app)
+    expect(hlsFetched()).toBe(true)
+    // hls.js feeds the element through Media Source, not the playlist address.
+    expect(await video(app).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/)
+  })
+
   test("another viewer's message appears while what the user types stays", async ({ app }) => {
     await openLive(app)
     const input = app.screen.getByPlaceholder('立即参与讨论')
@@ -102,6 +123,15 @@ test.describe('live lessons', () => {
     await expect(lineWith(app, before)).toHaveCount(1)
     await expect(lineWith(app, '老师好！')).toHaveCount(1)
     await expect(lineWith(app, '进入了直播间')).toHaveCount(1)
+  })
+
+  test('leaving the live screen closes its socket', async ({ app }) => {
+    await app.open('/pages/live/list')
+    await app.screen.locator('.live-row').filter({ hasText: '数字化转型 直播第3讲' }).click()
+    await expect.poll(async () => (await room(app, LIVE_NOW)).clients).toBe(1)
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/live/list')
+    await expect.poll(async () => (await room(app, LIVE_NOW)).clients).toBe(0)
   })
 
   test('a lesson starting in 10 s counts down, then shows its stream without reopening', async ({ app, page }) => {

@@ -79,12 +79,16 @@ test.describe('groups and user pages', () => {
     await app.page.goBack()
     await expect.poll(() => app.route()).toBe('/pages/user/index')
     await app.tab('好友').click()
+    // Pages of 20: 44 friends come in three.
+    const pages: string[] = []
+    app.page.on('request', (request) => {
+      if (request.url().includes('/user/1001/friends')) pages.push(new URL(request.url()).search)
+    })
     await app.screen.getByRole('button', { name: '加载更多' }).click()
     await expect.poll(() => app.route()).toBe('/pages/user/friends')
     await expect(title(app)).toHaveText('TA的好友')
-    // Pages of 20: 44 friends come in three.
-    await expect(app.screen.getByRole('listitem')).toHaveCount(20)
     await scrollToEnd(app)
+    expect(pages).toEqual(['?page=1&limit=20', '?page=2&limit=20', '?page=3&limit=20'])
     await expect(app.screen.getByRole('listitem')).toHaveCount(44)
     await expect(app.screen.getByRole('button', { name: /许梦琪/ })).toBeVisible()
   })
@@ -111,8 +115,16 @@ test.describe('my courses and favourites', () => {
     await expect(app.toast('你已经发表过评价啦')).toBeVisible()
     expect(await app.route()).toBe('/pages/me/courses')
 
+    // A tap on a row whose action shows closes it and stays.
     await swipeLeft(app.page, rowsOf(app, '管理学原理'))
-    await rowsOf(app, '管理学原理').getByRole('button', { name: '评价' }).click()
+    const action = rowsOf(app, '管理学原理').getByRole('button', { name: '评价' })
+    await expect(action).toBeInViewport()
+    await rowsOf(app, '管理学原理').getByRole('button', { name: /管理学原理/ }).click()
+    await expect(action).not.toBeInViewport()
+    expect(await app.route()).toBe('/pages/me/courses')
+
+    await swipeLeft(app.page, rowsOf(app, '管理学原理'))
+    await action.click()
     await expect.poll(() => app.route()).toBe('/pages/review/add')
     expect(app.page.url()).toMatch(/#\/pages\/review\/add\?id=1$/)
     await expect(app.screen.getByText('管理学原理')).toBeVisible()

@@ -62,21 +62,22 @@ test.describe('school portal', () => {
     await app.screen.getByRole('button', { name: '语言设置' }).click()
     const dialog = page.locator('.me-dialog')
     await expect(dialog.getByRole('radio', { name: '简体中文' })).toHaveAttribute('aria-checked', 'true')
-    await dialog.getByRole('radio', { name: 'Eeglish' }).click()
+    await dialog.getByRole('radio', { name: 'English' }).click()
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(dialog).toBeHidden()
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Course', 'My'])
     expect(await app.storage('language')).toBe('en')
     await expect(app.screen.getByText('Welcome to Quenlot')).toBeVisible()
 
-    // Sign-out: everything goes, and home shows the sign-in link again.
+    // Sign-out: both sign-ins go, the language stays, and home shows the sign-in link again.
     await app.screen.getByRole('button', { name: 'Log out' }).click()
     await expect(page.getByText('Are you sure you want to log out?')).toBeVisible()
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect.poll(() => app.route()).toBe('/pages/home/home')
     await expect(app.screen.getByRole('button', { name: 'Log in' })).toBeVisible()
     await expect(page.getByRole('tablist')).toHaveCount(0)
-    for (const key of ['userInfo', 'dictionary', 'language']) expect(await app.storage(key)).toBeNull()
+    expect([await app.storage('userInfo'), await app.storage('dictionary')]).toEqual([{}, ''])
+    expect(await app.storage('language')).toBe('en')
   })
 
   test("after a sign-out, the next student never sees the previous student's courses", async ({ app, page }) => {

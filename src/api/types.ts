@@ -11,13 +11,6 @@ export interface PagedReply<T> {
   pager?: Pager<T>
 }
 
-/** A school-service reply; the payload sits in `data`. */
-export interface SchoolReply<T> {
-  code?: number
-  message?: string
-  data?: T
-}
-
 /** What a failed call rejects with: the reply body, whose `msg` is the server's text. */
 export interface CallFailure {
   msg: string

@@ -4,9 +4,9 @@ vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), switchTab: vi.
 vi.mock('@/shell/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/shell/system', () => ({ openExternal: vi.fn(), getSystemInfo: vi.fn() }))
 vi.mock('@/shell/storage', () => ({ storage: { clear: vi.fn(), get: vi.fn(), set: vi.fn() } }))
-vi.mock('@/common/token', () => ({ cacheKey: { token: 'token' }, tokenCache: { get: () => '', set: vi.fn() } }))
+vi.mock('@/api/token', () => ({ cacheKey: { token: 'token' }, tokenCache: { get: () => '', set: vi.fn() } }))
 vi.mock('@/config/settings', () => ({ settings: { apiBaseUrl: '/api/' } }))
-vi.mock('@/config/routes', () => ({ TAB_ROUTES: [] }))
+vi.mock('@/config/routes', () => ({ isTabRoute: () => false }))
 
 import { dateFormat, displayFilters } from './filters'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(() => true), switchTab: vi.fn(() => true) } }))
 vi.mock('@/config/routes', () => ({
-  TAB_ROUTES: ['/pages/home/home', '/pages/index/index', '/pages/me/index'],
+  isTabRoute: (route: string) => ['/pages/home/home', '/pages/index/index', '/pages/me/index'].includes(route),
 }))
 
 import { navigator } from '@/shell/navigator'
@@ -21,7 +21,8 @@ beforeEach(() => {
 describe('goto', () => {
   it.each([
     ['a tab route', ['/pages/me/index'], 'switchTab', '/pages/me/index'],
-    ['a text containing a tab route', ['/pages/index/index?tab=1'], 'switchTab', '/pages/index/index'],
+    ['a tab route with a query', ['/pages/index/index?tab=1'], 'switchTab', '/pages/index/index'],
+    ['a screen whose query names a tab', ['/pages/account/login?redirect=/pages/me/index'], 'push', '/pages/account/login?redirect=/pages/me/index'],
     ['a screen route', ['/pages/course/info?id=3'], 'push', '/pages/course/info?id=3'],
     ['a list, by its first item', [['/pages/help/index', '/pages/me/index']], 'push', '/pages/help/index'],
     ['an empty route, read from the control', ['', tapOn('/pages/home/home')], 'switchTab', '/pages/home/home'],

@@ -25,7 +25,7 @@ vi.mock('@/shell/storage', () => ({
     set: vi.fn(),
   },
 }))
-vi.mock('@/common/token', () => ({
+vi.mock('@/api/token', () => ({
   cacheKey: { token: 'token' },
   tokenCache: {
     get: (key: string) => shell.tokens.get(key) ?? '',
@@ -37,10 +37,13 @@ vi.mock('@/common/token', () => ({
 }))
 vi.mock('@/config/settings', () => ({ settings: { apiBaseUrl: 'http://school.test/api/' } }))
 vi.mock('@/config/routes', () => ({
-  TAB_ROUTES: ['/pages/home/home', '/pages/index/index', '/pages/me/index'],
+  isTabRoute: (route: string) => ['/pages/home/home', '/pages/index/index', '/pages/me/index'].includes(route),
+  SCHOOL_SIGN_IN_ROUTE: '/pages/login/login',
+  ACCOUNT_SIGN_IN_ROUTE: '/pages/account/login',
 }))
 
 import { navigator } from '@/shell/navigator'
+import { storage } from '@/shell/storage'
 import { toast } from '@/shell/ui'
 import { openExternal, getSystemInfo } from '@/shell/system'
 import utils, {
@@ -169,23 +172,15 @@ describe('formatting', () => {
 })
 
 describe('vocabularies', () => {
+  // The first and last word of each, by number and by text: a table shifted by one shows here.
   it.each([
     [orderStatus, 1, '待支付'],
-    [orderStatus, '2', '发货中'],
-    [orderStatus, 3, '已完成'],
-    [orderStatus, 4, '已关闭'],
-    [orderStatus, 5, '已退款'],
-    [refundStatus, 1, '待处理'],
-    [refundStatus, 2, '已取消'],
-    [refundStatus, '3', '退款中'],
-    [refundStatus, 4, '已拒绝'],
-    [refundStatus, 5, '已完成'],
+    [orderStatus, '5', '已退款'],
+    [refundStatus, '1', '待处理'],
+    [refundStatus, 3, '退款中'],
     [refundStatus, 6, '已失败'],
     [courseLevel, 1, '入门'],
-    [courseLevel, 2, '初级'],
-    [courseLevel, 3, '中级'],
-    [courseLevel, '3', '中级'],
-    [courseLevel, 4, '高级'],
+    [courseLevel, '4', '高级'],
   ])('%#: code %j', (vocabulary, code, word) => {
     expect(vocabulary(code)).toBe(word)
   })
@@ -202,17 +197,22 @@ describe('vocabularies', () => {
 })
 
 describe('redirect', () => {
-  it('writes the query keys in ascending order, unencoded', () => {
+  it('writes the query keys in ascending order', () => {
     redirect('/pages/order/confirm', { item_type: 4, item_id: 9 })
     expect(navigator.push).toHaveBeenCalledWith('/pages/order/confirm?item_id=9&item_type=4')
   })
 
   it.each([
     ['tab route', '/pages/me/index', undefined, 'switchTab', '/pages/me/index'],
-    ['tab route with a query is not a tab', '/pages/me/index', { a: 1 }, 'push', '/pages/me/index?a=1'],
+    ['tab route with a query: the tab, which opens without one', '/pages/me/index', { a: 1 }, 'switchTab', '/pages/me/index'],
     ['outside address', 'https://example.com/x', undefined, 'openExternal', 'https://example.com/x'],
+    ['outside address with a query', 'https://example.com/x', { q: 'a b' }, 'openExternal', 'https://example.com/x?q=a%20b'],
     ['screen route', '/pages/order/pay', { sn: 'S1' }, 'push', '/pages/order/pay?sn=S1'],
     ['screen route with an empty query', '/pages/help/index', {}, 'push', '/pages/help/index'],
+    ['screen route with an outside address in its query', '/pages/preview/preview', { address: 'https://x.example/' }, 'push', '/pages/preview/preview?address=https%3A%2F%2Fx.example%2F'],
+    ['file name with an escape in it', '/pages/chapter/read', { hash: 'a%20b.pdf' }, 'push', '/pages/chapter/read?hash=a%2520b.pdf'],
+    ['file name with "&" and "="', '/pages/chapter/read', { hash: 'x&hash=y.pdf' }, 'push', '/pages/chapter/read?hash=x%26hash%3Dy.pdf'],
+    ['absent value, as nothing', '/pages/course/info', { id: undefined }, 'push', '/pages/course/info?id='],
   ] as const)('%s', (_label, url, query, action, address) => {
     redirect(url, query)
     const actions = {
@@ -247,11 +247,12 @@ describe('token and sign-in', () => {
     expect(isLogin()).toBe(false)
   })
 
-  it('clearToken wipes storage before it empties the token', () => {
+  it('clearToken ends the course-platform sign-in only: the school sign-in and the language stay', () => {
     setToken('t-1')
     shell.order.length = 0
     clearToken()
-    expect(shell.order).toEqual(['clear', 'set:'])
+    expect(shell.order).toEqual(['set:'])
+    expect(storage.set).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -310,17 +311,5 @@ describe('parseTime', () => {
 
   it('answers nothing with no arguments', () => {
     expect(parseTime()).toBeUndefined()
-  })
-})
-
-describe('$utils', () => {
-  it('offers every operation', () => {
-    expect(Object.keys(utils).sort()).toEqual(
-      [
-        'getNowTime', 'formatPrice', 'formatNumber', 'formatDuration', 'thumbAvatar', 'thumbCover',
-        'thumbSlide', 'orderStatus', 'refundStatus', 'courseLevel', 'redirect', 'getPlatform',
-        'getApiBaseUrl', 'getToken', 'setToken', 'clearToken', 'isLogin', 'checkLogin', 'parseTime',
-      ].sort(),
-    )
   })
 })

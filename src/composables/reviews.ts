@@ -104,16 +104,23 @@ export function readReview(value: unknown): Review {
 }
 
 // A reply's review, or null (a failure) when it holds none with an id.
-function reviewOfReply(reply: unknown): Review | null {
+function reviewRecordOf(reply: unknown): Record<string, unknown> | null {
   const review = isRecord(reply) ? (reply as ReviewReply).review : undefined
-  return isRecord(review) && idOf(review.id) > 0 ? readReview(review) : null
+  return isRecord(review) && idOf(review.id) > 0 ? review : null
 }
 
 const noId = () => Promise.reject(new Error('no id'))
 
 /** One review by id (details and edit); nothing is asked without an id. */
-export function useReview(id: string) {
-  return useLoad(() => (id ? api.getReviewInfo(id) : noId()), reviewOfReply, { initial: null, failure: '加载评价失败', isEmpty: () => false })
+export function useReview<T = Review>(id: string, read: (record: Record<string, unknown>) => T = readReview as (record: Record<string, unknown>) => T) {
+  return useLoad<T | null>(
+    () => (id ? api.getReviewInfo(id) : noId()),
+    (reply) => {
+      const record = reviewRecordOf(reply)
+      return record ? read(record) : null
+    },
+    { initial: null, failure: '加载评价失败', isEmpty: () => false },
+  )
 }
 
 // The two text rules of both forms, the first broken one's message; '' when the text passes.
@@ -193,13 +200,17 @@ export function useReviewWriter(courseId: string) {
 
 /** The edit screen: the review of the query id, its form filled from it, and its submission. */
 export function useReviewEditor(id: string) {
-  const review = useReview(id)
+  // Scores are taken from the reply itself: one the form cannot hold starts where a new form does.
+  const review = useReview(id, (record) => ({
+    ...readReview(record),
+    scores: { rating1: scoreOf(record.rating1), rating2: scoreOf(record.rating2), rating3: scoreOf(record.rating3) },
+  }))
   const form = reactive(newForm())
   const course = ref<Titled>({ id: 0, title: '' })
   watch(review.value, (loaded) => {
     if (!loaded) return
     course.value = loaded.course
-    Object.assign(form, { rating1: scoreOf(loaded.rating1), rating2: scoreOf(loaded.rating2), rating3: scoreOf(loaded.rating3), content: loaded.content })
+    Object.assign(form, { ...loaded.scores, content: loaded.content })
   })
   const { submitting, submit } = useSubmit(
     form,

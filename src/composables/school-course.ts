@@ -1,10 +1,16 @@
 import api from '@/api'
 import type { SchoolCourse } from '@/api/school-types'
 import { firstMaterialName } from '@/common/material'
-import type { TeacherEntry } from '@/components/course-teacher-list/CourseTeacherList.vue'
 import { fetchProxyAddress } from './course-files'
 import { textOf } from './plain-text'
 import { firstRecord, requestWithKey, useRecordLoad } from './record-load'
+
+// One row of a course's teacher list.
+export interface TeacherEntry {
+  name: string
+  title: string
+  avatar: string
+}
 
 export type SchoolCourseWithTeachers = SchoolCourse & { teachers: TeacherEntry[] }
 

@@ -77,7 +77,17 @@ export function useSearch(initial: unknown) {
   }
 
   // Wrapped so that templates read the lists' fields unwrapped.
-  return { keyword, current, searched, submit, courses: reactive(courseObj), groups: reactive(groupObj), users: reactive(userObj) }
+  return {
+    keyword,
+    current,
+    searched,
+    submit,
+    /** The list of the tab in view. */
+    currentList: () => tabs[current.value],
+    courses: reactive(courseObj),
+    groups: reactive(groupObj),
+    users: reactive(userObj),
+  }
 }
 
 const isEmptyPage = (value: FirstPage<unknown>) => value.items.length === 0

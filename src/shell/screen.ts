@@ -7,7 +7,6 @@ type Hook = () => void
 export interface ScreenContext {
   entry: ScreenEntry
   active: Ref<boolean>
-  title: Ref<string | null>
   scrollTop: Ref<number>
   showHooks: Set<Hook>
   hideHooks: Set<Hook>
@@ -58,11 +57,6 @@ export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: numbe
   return { scrollTop: ctx.scrollTop, scrollTo: ctx.scrollTo }
 }
 
-// Lets a screen set its navigation-bar title at run time.
-export function useNavigationTitle(): Ref<string | null> {
-  return context().title
-}
-
 export function useScreenActive(): Ref<boolean> {
   return context().active
 }
@@ -72,7 +66,6 @@ export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): Scree
   return {
     entry: { id: 0, route: '/test', query: {}, isTab: false, record: { path: '/test', title: '' }, ...entry },
     active: ref(true),
-    title: ref(''),
     scrollTop: ref(0),
     showHooks: new Set(),
     hideHooks: new Set(),

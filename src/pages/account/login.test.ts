@@ -75,6 +75,17 @@ describe('account sign-in', () => {
     expect((input.element as HTMLInputElement).value).toBe(kept)
   })
 
+  it('keeps the code button of the code form disabled until the phone field holds a valid number', async () => {
+    const wrapper = mountLogin()
+    await showCodeForm(wrapper)
+    const codeButton = () => wrapper.findAll('button').find((b) => b.text() === '获取验证码')!
+    expect(codeButton().attributes()).toHaveProperty('disabled')
+    await fill(wrapper, { account: '1380013800' })
+    expect(codeButton().attributes()).toHaveProperty('disabled')
+    await fill(wrapper, { account: '13800138000' })
+    expect(codeButton().attributes()).not.toHaveProperty('disabled')
+  })
+
   it('masks the password until the eye reveals it', async () => {
     const wrapper = mountLogin()
     const input = () => wrapper.find('input[name="password"]').attributes('type')

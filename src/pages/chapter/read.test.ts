@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import { settings } from '@/config/settings'
-import { parseUrl } from '@/shell/url'
-import { readingRoute } from '@/composables/course-files'
+import { PREVIEW_TIMEOUT_MS } from '@/composables/reading-chapter'
 import ChapterRead from './read.vue'
 
 const api = vi.hoisted(() => ({ getVedioUrl: vi.fn() }))
@@ -40,27 +39,47 @@ describe('reading chapter', () => {
     expect(wrapper.find('.van-loading').exists()).toBe(false)
   })
 
-  // The course detail appends names unescaped; the screen reads back the whole name.
-  it.each(['课程大纲 & 附录.pdf', 'Q&A=答疑&.pdf', 'a?b=c.pdf', '案例分析：昆洛特的转型.pdf'])('opens %s as the course detail named it', async (name) => {
-    const wrapper = mountRead(parseUrl(readingRoute(name)).query)
-    await flushPromises()
-    expect(api.getVedioUrl).toHaveBeenCalledWith({ file: name })
-    expect(decodePage(wrapper.find('iframe').attributes('src')!).endsWith('&fullfilename=' + name)).toBe(true)
-  })
-
   it('goes back from the close icon, also while loading', async () => {
     const wrapper = mountRead()
     await wrapper.find('button[aria-label="关闭"]').trigger('click')
     expect(shell.back).toHaveBeenCalledTimes(1)
   })
 
-  it('stays empty apart from the close icon when the address lookup fails, without a message', async () => {
-    api.getVedioUrl.mockRejectedValue({ msg: '文件不存在' })
+  it.each([
+    ['an unknown file', { msg: '文件不存在' }, '加载文档失败'],
+    ['no reply', { errMsg: 'request:fail' }, '网络不可用，请检查网络后重试'],
+  ])('when the address of %s cannot be had, says so with a retry, and the retry shows the preview', async (_case, failure, text) => {
+    api.getVedioUrl.mockRejectedValueOnce(failure)
     const wrapper = mountRead()
     await flushPromises()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.van-loading').exists()).toBe(false)
+    expect(wrapper.get('[role="alert"]').text()).toContain('文档加载失败')
+    expect(ui.toast).toHaveBeenCalledWith(text)
     expect(wrapper.find('button[aria-label="关闭"]').exists()).toBe(true)
-    expect(ui.toast).not.toHaveBeenCalled()
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('iframe').exists()).toBe(true)
+  })
+
+  describe('a preview page that does not load', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('says so after a while and loads it anew on retry', async () => {
+      const wrapper = mountRead()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(PREVIEW_TIMEOUT_MS)
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.find('.van-loading').exists()).toBe(false)
+      expect(wrapper.get('[role="alert"]').text()).toContain('预览页面加载失败')
+      await wrapper.get('[role="alert"] button').trigger('click')
+      expect(wrapper.find('iframe').exists()).toBe(true)
+      expect(wrapper.find('.van-loading').exists()).toBe(true)
+      await wrapper.find('iframe').trigger('load')
+      await vi.advanceTimersByTimeAsync(PREVIEW_TIMEOUT_MS)
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+      expect(wrapper.find('.van-loading').exists()).toBe(false)
+    })
   })
 })

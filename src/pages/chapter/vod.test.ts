@@ -8,6 +8,8 @@ const api = vi.hoisted(() => ({ getCourseChapters: vi.fn(), getVedioUrl: vi.fn()
 vi.mock('@/api', () => ({ default: api }))
 const nav = vi.hoisted(() => ({ redirect: vi.fn() }))
 vi.mock('@/common/utils', async (original) => ({ ...(await original<object>()), redirect: nav.redirect }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 const CHAPTER = { sectionid: 100101, id: 501, sectionname: '第1讲', type: 100, material: JSON.stringify([{ name: '第1讲.mp4' }]) }
 
@@ -53,5 +55,17 @@ describe('video chapter', () => {
     const wrapper = mountVod({ id: '100101', courseid: '1001' })
     await flushPromises()
     expect(wrapper.find('video').attributes('src')).toBeUndefined()
+  })
+
+  it.each([
+    ['names no chapter', () => api.getCourseChapters.mockResolvedValue({ data: [] }), '.van-empty', '课时不存在'],
+    ['fails', () => api.getCourseChapters.mockRejectedValue({ msg: 'down' }), '[role="alert"]', '课时加载失败'],
+  ])('toasts and says so under the player when the chapter lookup %s', async (_case, arrange, view, text) => {
+    ui.toast.mockReset()
+    arrange()
+    const wrapper = mountVod({ id: '999', courseid: '1001' })
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('加载课时失败')
+    expect(wrapper.get(view).text()).toContain(text)
   })
 })

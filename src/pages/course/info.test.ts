@@ -72,7 +72,7 @@ describe('course detail', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it('switches the player to a tapped video chapter and opens a reading chapter unescaped; the highlight resets with the tab', async () => {
+  it('switches the player to a tapped video chapter, opens a reading chapter, and keeps the highlight on the player\'s chapter', async () => {
     const wrapper = mountInfo()
     await flushPromises()
     await chooseTab(wrapper, '课程内容')
@@ -85,13 +85,13 @@ describe('course detail', () => {
     expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
 
     await entries(wrapper)[2].trigger('click')
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/chapter/read?hash=课程大纲 & 附录.pdf')
+    expect(nav.redirect).toHaveBeenCalledWith('/pages/chapter/read', { hash: '课程大纲 & 附录.pdf' })
     expect(source(wrapper)).toBe(onProxy('videos/lecture-2.webm'))
-
+    // The highlight is the chapter on the player, also when the list is made anew.
+    expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
     await chooseTab(wrapper, '课件')
     await chooseTab(wrapper, '课程内容')
-    expect(entries(wrapper)[0].classes()).toContain('time-line__entry--active')
-    expect(entries(wrapper)[2].classes()).not.toContain('time-line__entry--active')
+    expect(entries(wrapper).map((e) => e.classes().includes('time-line__entry--active'))).toEqual([false, true, false])
     expect(api.getCourseList).toHaveBeenCalledTimes(1)
     expect(api.getCourseChapters).toHaveBeenCalledTimes(1)
   })
@@ -104,15 +104,57 @@ describe('course detail', () => {
     await flushPromises()
     await chooseTab(wrapper, tab)
     await entries(wrapper)[index].trigger('click')
-    expect(nav.redirect).toHaveBeenCalledWith('/pages/chapter/read?hash=' + name)
+    expect(nav.redirect).toHaveBeenCalledWith('/pages/chapter/read', { hash: name })
   })
 
-  it('gives a first reading chapter\'s file to the player too', async () => {
-    api.getCourseChapters.mockResolvedValue({ data: [CHAPTERS[2], CHAPTERS[0]] })
+  it('puts the first video chapter on the player, never a document chapter before it', async () => {
+    api.getCourseChapters.mockResolvedValue({ data: [CHAPTERS[2], CHAPTERS[1]] })
     const wrapper = mountInfo()
     await flushPromises()
-    expect(api.getVedioUrl).toHaveBeenCalledWith({ file: '课程大纲 & 附录.pdf' })
-    expect(source(wrapper)).toBe(onProxy('videos/lecture-1.webm'))
+    expect(api.getVedioUrl.mock.calls).toEqual([[{ file: '第2讲.mp4' }]])
+    expect(source(wrapper)).toBe(onProxy('videos/lecture-2.webm'))
+    await chooseTab(wrapper, '课程内容')
+    expect(entries(wrapper).map((e) => e.classes().includes('time-line__entry--active'))).toEqual([false, true])
+  })
+
+  it.each([
+    ['only document chapters', { data: [CHAPTERS[2]] }],
+    ['no chapters', { data: [] }],
+  ])('with %s shows the course picture and no player', async (_case, reply) => {
+    api.getCourseList.mockResolvedValue({ data: [{ ...COURSE, course_avator: '/media/covers/1001.svg' }] })
+    api.getCourseChapters.mockResolvedValue(reply)
+    const wrapper = mountInfo()
+    await flushPromises()
+    expect(api.getVedioUrl).not.toHaveBeenCalled()
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.get('.course-info__picture').attributes('src')).toBe('/media/covers/1001.svg')
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('lets the chapter the user taps win over the first video whose address comes later', async () => {
+    let firstAddress: (value: unknown) => void = () => {}
+    api.getVedioUrl.mockImplementation(({ file }: { file: string }) =>
+      file === '第1讲.mp4' ? new Promise((resolve) => (firstAddress = resolve)) : Promise.resolve({ data: stored('videos/lecture-2.webm') }),
+    )
+    const wrapper = mountInfo()
+    await flushPromises()
+    await chooseTab(wrapper, '课程内容')
+    await entries(wrapper)[1].trigger('click')
+    await flushPromises()
+    firstAddress({ data: stored('videos/lecture-1.webm') })
+    await flushPromises()
+    expect(source(wrapper)).toBe(onProxy('videos/lecture-2.webm'))
+    expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
+  })
+
+  it('heads the course name "课程名称" and the summary "课程介绍"', async () => {
+    const wrapper = mountInfo()
+    await flushPromises()
+    const cards = wrapper.findAll('.course-info__intro > section.course-info__card').slice(0, 2)
+    expect(cards.map((c) => [c.find('h3').text(), c.find('p').text()])).toEqual([
+      ['课程名称', '管理学原理'],
+      ['课程介绍', '计划、组织'],
+    ])
   })
 
   it('keeps introduction and teacher of a course whose material is broken, with "加载课程失败" and empty courseware', async () => {
@@ -140,18 +182,19 @@ describe('course detail', () => {
   })
 
   it.each([
-    ['a failed course lookup', () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '加载课程失败'],
-    ['a reply without a course', () => api.getCourseList.mockResolvedValue({ data: [] }), '加载课程失败'],
-    ['a failed chapter lookup', () => api.getCourseChapters.mockRejectedValue({ msg: 'down' }), '加载目录失败'],
-  ])('shows one toast for %s', async (_case, arrange, text) => {
+    ['a failed course lookup', () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '加载课程失败', '[role="alert"]'],
+    ['a reply without a course', () => api.getCourseList.mockResolvedValue({ data: [] }), '加载课程失败', '.van-empty'],
+    ['a failed chapter lookup', () => api.getCourseChapters.mockRejectedValue({ msg: 'down' }), '加载目录失败', '[role="alert"]'],
+  ])('shows one toast for %s, and says so on its tab', async (_case, arrange, text, view) => {
     arrange()
-    mountInfo()
+    const wrapper = mountInfo()
     await flushPromises()
     expect(ui.toast.mock.calls).toEqual([[text]])
+    if (text === '加载目录失败') await chooseTab(wrapper, '课程内容')
+    expect(wrapper.find(view).exists()).toBe(true)
   })
 
   it.each([
-    ['a course without chapters', () => api.getCourseChapters.mockResolvedValue({ data: [] })],
     ['a failed address lookup', () => api.getVedioUrl.mockRejectedValue({ msg: '文件不存在' })],
     ['a first chapter with broken material', () => api.getCourseChapters.mockResolvedValue({ data: [{ ...CHAPTERS[0], material: '{' }] })],
   ])('leaves the player empty without a message for %s', async (_case, arrange) => {

@@ -21,14 +21,24 @@ describe('course list', () => {
     api.getUnlockClouseList.mockReset().mockResolvedValue({ data: [course(1001, '管理学原理', 100)] })
   })
 
-  it('shows a course in both replies twice, once open and once greyed, with the idle footer', async () => {
+  it('lists a course in both replies once, open, as the courses tab does, with the idle footer', async () => {
     const wrapper = mountList({ sc: '100' })
     await flushPromises()
     const cards = wrapper.findAll('.course-card')
-    expect(cards.map((c) => c.text().includes('管理学原理'))).toEqual([true, true])
-    expect(cards.map((c) => c.classes().includes('course-card--locked'))).toEqual([false, true])
+    expect(cards.map((c) => c.find('.course-card__name').text())).toEqual(['管理学原理'])
+    expect(cards[0].classes()).not.toContain('course-card--locked')
     expect(wrapper.find('[data-state="loadmore"]').exists()).toBe(true)
     expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
+
+  it('says a failed load failed, with a retry, not "暂无课程"', async () => {
+    api.getFlowList.mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountList({})
+    await flushPromises()
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.course-card')).toHaveLength(2)
   })
 
   it('shows the empty view when nothing is left', async () => {

@@ -27,11 +27,27 @@ describe('degree programme detail', () => {
     expect(wrapper.find('.degree__cover').attributes('src')).toBe('/media/degrees/mba.svg')
   })
 
-  it('opened without degreeid asks for nothing and stays empty, never showing the first programme of all', async () => {
-    const wrapper = mountDetail({})
+  it.each([
+    ['a programme the service does not know', { degreeid: '999' }, { data: [] }],
+    ['no degreeid (never the first programme of all)', {}, { data: [DEGREE] }],
+  ])('for %s, toasts and says the programme was not found', async (_case, query, reply) => {
+    api.getDegree.mockResolvedValue(reply)
+    const wrapper = mountDetail(query)
     await flushPromises()
-    expect(api.getDegree).not.toHaveBeenCalled()
+    if (!('degreeid' in query)) expect(api.getDegree).not.toHaveBeenCalled()
     expect(wrapper.find('.degree').exists()).toBe(false)
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.find('.van-empty').text()).toContain('项目不存在')
+    expect(ui.toast.mock.calls).toEqual([['加载学位班失败']])
+  })
+
+  it('says a failed load failed, with a retry that shows the programme', async () => {
+    api.getDegree.mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountDetail({ degreeid: '701' })
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('加载学位班失败')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.degree__cover').exists()).toBe(true)
   })
 })

@@ -127,4 +127,38 @@ describe('courses tab', () => {
     await flushPromises()
     expect(names(wrapper)).toEqual(['新的课程'])
   })
+
+  it('opened signed out, offers the school sign-in; once signed in, shows the courses with their type badges', async () => {
+    localStorage.clear()
+    const wrapper = mountTab()
+    await flushPromises()
+    expect(api.getFlowList).not.toHaveBeenCalled()
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+    // What the school sign-in stores.
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', classid: '1' }))
+    localStorage.setItem('dictionary', JSON.stringify([{ dictionaryid: 4, code: '100', value: '必修课' }, { dictionaryid: 4, code: '101', value: '选修课' }]))
+    showAgain()
+    await flushPromises()
+    expect(wrapper.find('.school-sign-in').exists()).toBe(false)
+    expect(wrapper.findAll('.course-card__badge').map((b) => b.text()).slice(0, 2)).toEqual(['必修课', '选修课'])
+  })
+
+  it('emptying the search field brings the full lists back without confirming', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await searchFor(wrapper, '管理')
+    expect(names(wrapper)).toEqual(['管理学原理'])
+    await wrapper.get('input[type="search"]').setValue('')
+    expect(names(wrapper)).toHaveLength(6)
+  })
+
+  it('says a failed first load failed, with a retry, and shows the courses once it succeeds', async () => {
+    api.getFlowList.mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountTab()
+    await flushPromises()
+    expect(names(wrapper)).toEqual([])
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(6)
+  })
 })

@@ -8,7 +8,7 @@ import defaultAvatar from '@/static/images/avatar-default.svg'
 
 const api = vi.hoisted(() => ({ getMyProfile: vi.fn(), logoutAccount: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), top: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -46,7 +46,7 @@ describe('me page', () => {
     document.body.innerHTML = ''
   })
 
-  it('greets the stored user and falls back to the default avatar without one', async () => {
+  it('greets the stored user; signed out, shows the default avatar and the way to sign in, not a blank name', async () => {
     const wrapper = mountMe()
     await flushPromises()
     expect(wrapper.get('.me__name').text()).toBe('张伟')
@@ -54,8 +54,12 @@ describe('me page', () => {
     localStorage.clear()
     showAgain()
     await flushPromises()
-    expect(wrapper.get('.me__name').text()).toBe('')
+    expect(wrapper.find('.me__name').exists()).toBe(false)
     expect(wrapper.get('.me__avatar').attributes('src')).toBe(defaultAvatar)
+    nav.top.mockReturnValue({ route: '/pages/me/index', query: {} })
+    await wrapper.get('.me__signin').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/login/login')
+    expect(JSON.parse(stored('backToPage'))).toEqual({ route: '/pages/me/index', query: {} })
   })
 
   it('the menu cells lead to their screens', async () => {
@@ -67,7 +71,7 @@ describe('me page', () => {
 
   it.each([
     ['繁体中文', 'zh-hk', ['首頁', '課程', '我的']],
-    ['Eeglish', 'en', ['Home', 'Course', 'My']],
+    ['English', 'en', ['Home', 'Course', 'My']],
     ['简体中文', 'zh-CN', ['首页', '课程', '我的']],
   ])('choosing %s stores %s and relabels the tab bar', async (name, code, labels) => {
     const wrapper = mountMe()
@@ -76,12 +80,17 @@ describe('me page', () => {
     expect(tabBarState.labels).toEqual(labels)
   })
 
-  it('marks 简体中文 the first time, whatever language is in use, then the last choice', async () => {
+  it('marks the language in use, so looking and confirming keeps it', async () => {
     changeLanguage('en')
     const wrapper = mountMe()
     await cell(wrapper, 'Language Settings').trigger('click')
     await flushPromises()
-    expect(marked(wrapper)).toBe('简体中文')
+    expect(marked(wrapper)).toBe('English')
+    await wrapper.get('.me-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(stored('language')).toBe('en')
+    await cell(wrapper, 'Language Settings').trigger('click')
+    await flushPromises()
     await wrapper.findAll('.me-dialog__option').find((c) => c.text() === '繁体中文')!.trigger('click')
     await wrapper.get('.me-dialog__confirm').trigger('click')
     await flushPromises()
@@ -89,6 +98,21 @@ describe('me page', () => {
     await cell(wrapper, '語言設置').trigger('click')
     await flushPromises()
     expect(marked(wrapper)).toBe('繁体中文')
+  })
+
+  it.each([
+    ['a tap outside', (w: Wrapper) => w.get('.me__overlay').trigger('click')],
+    ['its cancel button', (w: Wrapper) => w.get('.me-dialog__cancel').trigger('click')],
+  ])('closes the language dialog on %s without a change', async (_case, close) => {
+    const wrapper = mountMe()
+    await cell(wrapper, '语言设置').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.me-dialog__option').find((c) => c.text() === 'English')!.trigger('click')
+    await close(wrapper)
+    await flushPromises()
+    expect(wrapper.get('.me-dialog').isVisible()).toBe(false)
+    expect(stored('language')).toBeNull()
+    expect(cell(wrapper, '语言设置').exists()).toBe(true)
   })
 
   it('confirming the sign-out ends both sign-ins, keeps the language and lands on home; cancelling keeps everything', async () => {
@@ -102,7 +126,7 @@ describe('me page', () => {
     ui.showModal.mockResolvedValueOnce(false)
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消', confirmColor: '#003F1E' })
+    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消', confirmColor: 'var(--school-green-dark)' })
     expect(stored('userInfo')).not.toBeNull()
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(api.logoutAccount).not.toHaveBeenCalled()

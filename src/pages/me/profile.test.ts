@@ -72,7 +72,9 @@ describe('profile editor', () => {
 
   it.each([
     ['an empty nickname', { name: '' }, ['请填写昵称']],
+    ['a nickname of blanks only', { name: '   ' }, ['请填写昵称']],
     ['a one-character nickname', { name: '明' }, ['昵称2-15个字符']],
+    ['one character between blanks', { name: '  明  ' }, ['昵称2-15个字符']],
     ['a nine-character introduction', { about: '九个字的简介文字啊' }, ['简介10-255个字符']],
   ])('refuses %s and sends nothing', async (_case, values, messages) => {
     const wrapper = await mountProfile()
@@ -124,8 +126,10 @@ describe('profile editor', () => {
     ['a refusal', { statusCode: 400, data: JSON.stringify({ code: 400, msg: '只能上传图片' }) }, '只能上传图片'],
     ['a reply that is not JSON', { statusCode: 502, data: '<html>Bad Gateway</html>' }, '上传头像失败'],
     ['a success without an address', { statusCode: 200, data: JSON.stringify({ code: 0, data: {} }) }, '上传头像失败'],
+    ['no reply at all', null, '上传头像失败'],
   ])('keeps the avatar and shows a toast on %s', async (_case, reply, text) => {
-    api.uploadAvatar.mockResolvedValue(reply)
+    if (reply) api.uploadAvatar.mockResolvedValue(reply)
+    else api.uploadAvatar.mockRejectedValue({ errMsg: 'uploadFile:fail' })
     const wrapper = await mountProfile()
     await wrapper.find('.profile__avatar-row').trigger('click')
     await flushPromises()
@@ -135,7 +139,6 @@ describe('profile editor', () => {
 
   it.each([
     ['cancelled picking', () => system.chooseImage.mockResolvedValue(null)],
-    ['an upload failed in transport', () => api.uploadAvatar.mockRejectedValue({ errMsg: 'uploadFile:fail' })],
   ])('changes nothing and shows nothing after %s', async (_case, arrange) => {
     arrange()
     const wrapper = await mountProfile()

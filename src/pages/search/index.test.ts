@@ -66,6 +66,16 @@ describe('search screen', () => {
     ])
   })
 
+  it('holds 30 characters at most, typed or from the route', async () => {
+    const { wrapper } = await mountSearch({ query: '管'.repeat(31) })
+    const input = wrapper.get('input')
+    expect((input.element as HTMLInputElement).value).toBe('管'.repeat(30))
+    expect(calls().every((p) => p.query === '管'.repeat(30))).toBe(true)
+    const typed = (await mountSearch()).wrapper.get('input')
+    await typed.setValue('财'.repeat(35))
+    expect((typed.element as HTMLInputElement).value).toBe('财'.repeat(30))
+  })
+
   it('strips the markup from course titles, group and user names', async () => {
     const { wrapper } = await mountSearch({ query: '管理' })
     expect(wrapper.get('.course-card__name').text()).toBe('管理学原理')

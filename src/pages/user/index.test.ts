@@ -15,7 +15,7 @@ const page = (items: unknown[]) => ({ pager: { items, total_pages: 2 } })
 const learning = (n: number) => ({ course: { id: n, title: `课程${n}` }, plan_id: 1 })
 const friend = (n: number) => ({ id: 2000 + n, name: `好友${n}`, title: '' })
 const group = (n: number) => ({ id: n, name: `群组${n}`, user_count: 3, msg_count: 1 })
-const times = <T>(count: number, make: (n: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1))
+const times = (count: number, make: (n: number) => unknown) => Array.from({ length: count }, (_, i) => make(i + 1))
 
 async function mountHome(query: Record<string, string> = { id: '1001' }) {
   const wrapper = mount(UserHome, { global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } } })
