@@ -183,4 +183,54 @@ test.describe('course-platform accounts', () => {
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('账户信息')
     await expect(app.screen.locator('.screen__body')).toHaveText('')
   })
+
+  test.describe('a code request that fails says why and starts no countdown', () => {
+    for (const [failure, text, answer] of [
+      ['a refusal', '发送过于频繁，请稍后再试', { status: 400, json: { code: 400, msg: '发送过于频繁，请稍后再试' } }],
+      ['no reply', '网络不可用，请检查网络后重试', null],
+    ] as const) {
+      test(failure, async ({ app, page }) => {
+        const phone = freshPhone()
+        await page.route('**/verify/sms/code', (route) => (answer ? route.fulfill(answer) : route.abort('internetdisconnected')))
+        await app.open('/pages/account/register')
+        await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+        await app.screen.getByRole('button', { name: '获取验证码' }).click()
+        await page.getByTestId('captcha-verify').click()
+        await expect(app.toast(text)).toBeVisible()
+        await expect(app.toast('已发送验证码')).toHaveCount(0)
+        // Free for another try at once.
+        await expect(app.screen.getByRole('button', { name: '获取验证码' })).toBeEnabled()
+      })
+    }
+  })
+
+  test('the code sign-in asks for a code only for a valid number', async ({ app }) => {
+    await app.open('/pages/account/login')
+    await app.screen.getByRole('button', { name: '验证登录' }).click()
+    const codeButton = app.screen.getByRole('button', { name: '获取验证码' })
+    await expect(codeButton).toBeDisabled()
+    await app.screen.getByPlaceholder('请输入手机号').fill('1380013800')
+    await expect(codeButton).toBeDisabled()
+    await app.screen.getByPlaceholder('请输入手机号').fill(freshPhone())
+    await expect(codeButton).toBeEnabled()
+  })
+
+  test('the profile refuses a nickname of blanks at the field, and says an avatar upload got no reply', async ({ app, page }) => {
+    await app.openSignedIn('/pages/me/profile')
+    const nickname = app.screen.getByPlaceholder('请输入昵称')
+    await expect(nickname).not.toHaveValue('')
+    await nickname.fill('    ')
+    await app.screen.getByRole('button', { name: '提交' }).click()
+    await expect(app.screen.getByText('请填写昵称')).toBeVisible()
+    await expect(app.toast('更新资料成功')).toHaveCount(0)
+
+    const avatar = app.screen.locator('img.profile__avatar')
+    const oldSrc = await avatar.getAttribute('src')
+    await page.route('**/upload/avatar/img', (route) => route.abort('internetdisconnected'))
+    const chooser = page.waitForEvent('filechooser')
+    await app.screen.getByRole('button', { name: '头像' }).click()
+    await (await chooser).setFiles(AVATAR)
+    await expect(app.toast('上传头像失败')).toBeVisible()
+    expect(await avatar.getAttribute('src')).toBe(oldSrc)
+  })
 })

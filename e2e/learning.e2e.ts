@@ -40,6 +40,8 @@ test.describe('course learning', () => {
     await expect(app.tab('课程介绍')).toHaveAttribute('aria-selected', 'true')
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
     await expect(app.screen.locator('.course-info__summary')).toContainText('计划、组织、领导、控制')
+    // Each heading above its own text: the name under "课程名称", the summary under "课程介绍".
+    await expect(app.screen.locator('.course-info__intro h3')).toHaveText(['课程名称', '课程介绍', '课程教师'])
     await expect(app.screen.locator('.teacher-list__name')).toHaveText('陈立明')
     await expect(app.screen.locator('.teacher-list__title')).toContainText('教授，博士生导师')
 
@@ -63,7 +65,7 @@ test.describe('course learning', () => {
     const played = await currentTime(video)
     await expect.poll(() => currentTime(video)).toBeGreaterThan(played)
 
-    // A reading chapter opens in the document preview, and the close icon comes back to it highlighted.
+    // A reading chapter opens in the document preview; back from it, the highlight is still the video on the player.
     await chapters.filter({ hasText: '课程大纲' }).click()
     await expect.poll(() => app.route()).toBe('/pages/chapter/read')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('课时详情')
@@ -72,7 +74,8 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.van-loading')).toHaveCount(0)
     await app.screen.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => app.route()).toBe('/pages/course/info')
-    await expect(chapters.filter({ hasText: '课程大纲' })).toHaveClass(/--active/)
+    await expect(chapters.nth(1)).toHaveClass(/--active/)
+    await expect(chapters.filter({ hasText: '课程大纲' })).not.toHaveClass(/--active/)
     await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
     // The screen pushed over it paused the video.
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
@@ -88,9 +91,10 @@ test.describe('course learning', () => {
     await page.goBack()
     await expect.poll(() => app.route()).toBe('/pages/course/info')
 
-    // Choosing the chapter tab again makes the list anew, highlighting the first chapter.
+    // Choosing the chapter tab again makes the list anew, still highlighting the chapter on the player.
     await app.tab('课程内容').click()
-    await expect(chapters.first()).toHaveClass(/--active/)
+    await expect(chapters.nth(1)).toHaveClass(/--active/)
+    await expect(chapters.first()).not.toHaveClass(/--active/)
     await expect(app.toast(/失败/)).toHaveCount(0)
   })
 
@@ -108,13 +112,19 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.time-line__entry')).toHaveCount(0)
     await app.tab('课件').click()
     await expect(app.screen.locator('.time-line__entry')).toHaveCount(0)
-    await expect(app.screen.locator('video')).not.toHaveAttribute('src', /.+/)
+    // Nothing to play: the course picture stands where the player would.
+    await expect(app.screen.locator('video')).toHaveCount(0)
+    await expect(app.screen.locator('.course-info__picture')).toHaveAttribute('src', /covers\/1006\.svg$/)
     await expect(app.toast('加载目录失败')).toHaveCount(0)
   })
 
   test('a file whose name has "&" opens whole in the preview', async ({ app }) => {
-    await app.open('/pages/chapter/read?hash=课堂板书 Q&A.png')
+    await app.open('/pages/course/info?id=1002')
+    await app.tab('书单').click()
+    await app.screen.locator('.time-line__entry').filter({ hasText: '课堂板书 Q&A.png' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/read')
     const preview = app.screen.frameLocator('iframe')
+    await expect(preview.locator('header')).toHaveText('课堂板书 Q&A.png')
     await expect(preview.locator('img')).toHaveJSProperty('complete', true)
     expect(await preview.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect(app.screen.locator('.van-loading')).toHaveCount(0)
@@ -146,7 +156,7 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
   })
 
-  test('the catalogue lists the student\'s courses of a type, a course in both lists twice', async ({ app }) => {
+  test('the catalogue lists the student\'s courses of a type, a course in both lists once and open', async ({ app }) => {
     await signInToSchool(app)
     await app.open('/pages/course/category')
     await expect(app.screen.getByRole('heading', { name: '课程类型' })).toBeVisible()
@@ -154,12 +164,30 @@ test.describe('course learning', () => {
     await app.screen.getByRole('button', { name: '必修课' }).click()
     await expect.poll(() => app.route()).toBe('/pages/course/list')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('课程列表')
-    const names = app.screen.locator('.course-card')
-    // Flow courses of type 100 (1001, 1005), then the class's (1001, 1002).
-    await expect(names).toHaveCount(4)
-    await expect(names.nth(0)).toContainText('管理学原理')
-    await expect(names.nth(0)).not.toHaveClass(/locked/)
-    await expect(names.nth(2)).toContainText('管理学原理')
-    await expect(names.nth(2)).toHaveClass(/locked/)
+    const cards = app.screen.locator('.course-card')
+    // Flow courses of type 100 (1001, 1005), then the class's not among them (1002).
+    await expect(cards.locator('.course-card__name')).toHaveText(['管理学原理', '战略管理', '财务会计'])
+    await expect(cards.nth(0)).not.toHaveClass(/locked/)
+    await expect(cards.nth(2)).toHaveClass(/locked/)
+  })
+
+  test('a course whose first chapter is a document plays its first video chapter, highlighted', async ({ app }) => {
+    await app.open('/pages/course/info?id=1002')
+    const video = app.screen.locator('video')
+    await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
+    await app.tab('课程内容').click()
+    const chapters = app.screen.locator('.time-line__entry')
+    await expect(chapters).toHaveText(['课程大纲', /第1讲 会计要素与等式/])
+    await expect(chapters.nth(1)).toHaveClass(/--active/)
+    await expect(chapters.first()).not.toHaveClass(/--active/)
+  })
+
+  test('a document whose address cannot be had says so and offers a retry, instead of a white screen', async ({ app }) => {
+    await app.open('/pages/chapter/read?hash=' + encodeURIComponent('不存在的文件.pdf'))
+    await expect(app.screen.getByText('文档加载失败')).toBeVisible()
+    await expect(app.screen.getByRole('button', { name: '点击重试' })).toBeVisible()
+    await expect(app.toast('加载文档失败')).toBeVisible()
+    await app.screen.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 })

@@ -68,6 +68,14 @@ test.describe('school portal', () => {
     await expect(page.getByRole('tab')).toHaveText(['Home', 'Course', 'My'])
     expect(await app.storage('language')).toBe('en')
     await expect(app.screen.getByText('Welcome to Quenlot')).toBeVisible()
+    // Opened again, the dialog marks the language in use; a tap outside changes nothing.
+    await app.screen.getByRole('button', { name: 'Language Settings' }).click()
+    await expect(dialog.getByRole('radio', { name: 'English' })).toHaveAttribute('aria-checked', 'true')
+    await dialog.getByRole('radio', { name: '繁体中文' }).click()
+    await page.mouse.click(10, 10)
+    await expect(dialog).toBeHidden()
+    expect(await app.storage('language')).toBe('en')
+    await expect(page.getByRole('tab')).toHaveText(['Home', 'Course', 'My'])
 
     // Sign-out: both sign-ins go, the language stays, and home shows the sign-in link again.
     await app.screen.getByRole('button', { name: 'Log out' }).click()
@@ -134,5 +142,65 @@ test.describe('school portal', () => {
     await expect(frame).toHaveAttribute('src', /\/media\/pages\/(open-day|admissions)\.html$/)
     await expect(page.frameLocator('section.screen:visible iframe').locator('h1')).toBeVisible()
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('')
+  })
+
+  test('a user name typed with blanks around it signs in', async ({ app }) => {
+    await app.open('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('  s2024001 ')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    expect(await app.storage('userInfo')).toMatchObject({ username: 'S2024001' })
+  })
+
+  test('a sign-in that gets no reply says the network failed and stays on the form', async ({ app, page }) => {
+    await app.open('/pages/login/login')
+    await page.route('**/api/user/login', (route) => route.abort('internetdisconnected'))
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect(app.toast('网络不可用，请检查网络后重试')).toBeVisible()
+    expect(await app.route()).toBe('/pages/login/login')
+    await expect(app.screen.getByRole('button', { name: '登 录' })).toBeEnabled()
+  })
+
+  test('school screens opened signed out offer the sign-in and come back to the screen that asked', async ({ app }) => {
+    // A bookmark of the grades.
+    await app.open('/pages/grade/grade')
+    await expect(app.screen.locator('.grades__total')).toHaveCount(0)
+    await app.screen.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/grade/grade')
+    await expect(app.screen.locator('.grades__total')).toHaveText(/^\d+门课$/)
+    // Back leaves the grades: the sign-in form and a second copy of the grades are gone.
+    await app.page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+  })
+
+  test('the courses tab opened by a link while signed out shows its type badges after the sign-in', async ({ app }) => {
+    await app.open('/pages/index/index')
+    await expect(app.screen.locator('.course-card')).toHaveCount(0)
+    await app.screen.getByRole('button', { name: '去登录' }).click()
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    await expect(card(app, '管理学原理').locator('.course-card__badge')).toHaveText('必修课')
+  })
+
+  test('signing in from a core course\'s prompt comes back to that course with its introduction', async ({ app }) => {
+    await app.open('/pages/core/detail?id=1002')
+    await app.screen.getByRole('link', { name: '登录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/core/detail')
+    await expect(app.screen.locator('.core__name')).toHaveText('财务会计')
+    await expect(app.screen.locator('.core__signin')).toHaveCount(0)
+    await expect(app.screen.getByText('从会计等式出发')).toBeVisible()
   })
 })

@@ -88,6 +88,11 @@ test.describe('school pages', () => {
     await expect(app.screen.locator('.teacher-list__name')).toHaveText('陈立明')
     await expect(app.screen.locator('.teacher-list__avatar')).toHaveAttribute('src', /teacher-1\.svg$/)
     await expect(app.screen.locator('.core__signin')).toHaveCount(0)
+    // The teacher's title carries a picture that really loads, its handlers stripped.
+    const picture = app.screen.locator('.teacher-list__title img')
+    await expect(picture).toHaveJSProperty('complete', true)
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(picture).not.toHaveAttribute('onerror', /.*/)
     expect(await page.evaluate(() => (window as { __sandboxXss?: number }).__sandboxXss)).toBeUndefined()
   })
 
@@ -125,20 +130,25 @@ test.describe('school pages', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
   })
 
-  test('grades: the total with "门课", four counts, and four sections', async ({ app }) => {
+  test('grades: the total with "门课", four counts, and four sections, each course once', async ({ app }) => {
     await signIn(app)
     await app.open('/pages/grade/grade')
-    const flow = await schoolData<{ in_status: number; course_coursename: string }>(app, `flow?username=${STUDENT.username}&flowid=1`)
+    const flow = await schoolData<{ in_status: number; course_courseid: number; course_coursename: string }>(app, `flow?username=${STUDENT.username}&flowid=1`)
     const classcourse = await schoolData<{ course_courseid: number }>(app, `classcourse?username=${STUDENT.username}&classid=${STUDENT.classid}`)
-    const unlock = new Set(classcourse.map((c) => String(c.course_courseid))).size
+    const open = new Set(flow.map((r) => String(r.course_courseid)))
+    const locked = new Set(classcourse.map((c) => String(c.course_courseid)).filter((id) => !open.has(id)))
+    // The seed's first student has a course in both replies: it counts once, as open.
+    expect(classcourse.some((c) => open.has(String(c.course_courseid)))).toBe(true)
     const withStatus = (s: number) => flow.filter((r) => r.in_status === s).length
-    await expect(app.screen.locator('.grades__total')).toHaveText(`${flow.length + unlock}门课`)
-    await expect(app.screen.locator('.grades__number')).toHaveText([withStatus(100), withStatus(101), withStatus(102), unlock].map(String))
+    await expect(app.screen.locator('.grades__total')).toHaveText(`${open.size + locked.size}门课`)
+    await expect(app.screen.locator('.grades__number')).toHaveText([withStatus(100), withStatus(101), withStatus(102), locked.size].map(String))
     await expect(app.screen.locator('.grades__label')).toHaveText(['已合格', '未合格', '正在学习', '未解锁'])
     await expect(app.screen.getByRole('heading', { level: 3 })).toHaveText(['已合格', '未合格', '正在学习', '未解锁'])
     const passed = flow.filter((r) => r.in_status === 100).map((r) => r.course_coursename)
     await expect(app.screen.locator('.grade-section').first().locator('.grade-card__name')).toHaveText(passed)
     await expect(app.screen.locator('.grade-card__teacher').first()).toHaveText(/^讲师:.+/)
+    const names = await app.screen.locator('.grade-card__name').allTextContents()
+    expect(new Set(names).size).toBe(names.length)
   })
 
   test('to-do list: both lists stored, status tags, search, and a flow detail with its stage and opinions', async ({ app }) => {
@@ -162,9 +172,11 @@ test.describe('school pages', () => {
     await search.press('Enter')
     await expect(app.screen.locator('.flow-row')).toHaveCount(0)
     await expect(app.screen.locator('.van-empty')).toBeVisible()
-    await search.fill('')
-    await search.press('Enter')
+    // The field's clear button brings every run back, without Enter.
+    await search.click()
+    await app.screen.locator('.van-field__clear').click()
     await expect(app.screen.locator('.flow-row')).toHaveCount(todo.length)
+    await expect(app.screen.locator('.van-empty')).toHaveCount(0)
 
     const [steps, opinions] = await Promise.all([
       schoolData<{ process_iscur: number }>(app, `process?instanceid=${todo[0].in_instanceid}`),
@@ -190,5 +202,39 @@ test.describe('school pages', () => {
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('我的已办')
     await expect(app.screen.locator('.flow-row__name')).toHaveText(done.map((r) => r.course_coursename))
     await expect(app.screen.locator('.flow-row__tag')).toHaveText(done.map((r) => words[r.in_status] ?? ''))
+  })
+
+  test('offline, the to-do list and the grades say the load failed and offer a retry, never "列表为空" or "0门课"', async ({ app, page }) => {
+    await signIn(app)
+    await page.route('**/api/misson?*', (route) => route.abort('internetdisconnected'))
+    await page.route('**/api/flow?*', (route) => route.abort('internetdisconnected'))
+    await app.open('/pages/flow/approver')
+    await expect(app.toast('网络不可用，请检查网络后重试')).toBeVisible()
+    await expect(app.screen.getByText('列表加载失败')).toBeVisible()
+    await expect(app.screen.locator('.van-empty')).toHaveCount(0)
+    // Back online, the retry shows the runs.
+    await page.unroute('**/api/misson?*')
+    await app.screen.getByRole('button', { name: '点击重试' }).click()
+    await expect(app.screen.locator('.flow-row').first()).toBeVisible()
+
+    await app.open('/pages/grade/grade')
+    await expect(app.screen.getByText('成绩加载失败')).toBeVisible()
+    await expect(app.screen.locator('.grades__total')).toHaveCount(0)
+    await expect(app.screen.getByText('0门课')).toHaveCount(0)
+  })
+
+  test.describe('details opened with an id that names nothing say so', () => {
+    for (const [route, toast, text] of [
+      ['/pages/active/detail?aid=9999', '加载活动失败', '活动不存在'],
+      ['/pages/degree/detail?degreeid=9999', '加载学位班失败', '项目不存在'],
+      ['/pages/flow/detail?id=9999', '加载流程失败', '流程不存在'],
+      ['/pages/chapter/vod?id=9999&courseid=1001', '加载课时失败', '课时不存在'],
+    ]) {
+      test(route, async ({ app }) => {
+        await app.open(route)
+        await expect(app.toast(toast)).toBeVisible()
+        await expect(app.screen.locator('.van-empty')).toContainText(text)
+      })
+    }
   })
 })

@@ -71,7 +71,8 @@ export function seedCourses(now: number): SchoolCourse[] {
       course_teacherinfo: '<p>副教授，注册会计师。</p>',
       course_assessment: mediaUrl('avatars/teacher-2.svg'),
       course_material: files('第1讲 会计要素与等式.mp4', '课程大纲.pdf'),
-      course_booklist: files('《财务报表分析》.pdf'),
+      // A name with "&": it must reach the reading chapter whole.
+      course_booklist: files('《财务报表分析》.pdf', '课堂板书 Q&A.png'),
     }),
     course({
       course_courseid: 1003,

@@ -41,6 +41,15 @@ describe('the preview address', () => {
     expect(decodeUtf8Base64(decodeURIComponent(param))).toBe(fileSrc)
   })
 
+  it.each([
+    ['课堂板书 Q&A.png', '课堂板书 Q%26A.png'],
+    ['50%+折扣#1.pdf', '50%25%2B折扣%231.pdf'],
+  ])('keeps %s one query value for the preview service', (name, sent) => {
+    const fileSrc = previewFileSrc('/vod/x.png?Expires=1', name)
+    expect(fileSrc).toBe('/vod/x.png?Expires=1&fullfilename=' + sent)
+    expect(new URL(fileSrc, 'http://h').searchParams.get('fullfilename')).toBe(name)
+  })
+
   it('percent-encodes "+", "/" and "=" of the Base64 form', () => {
     const page = previewPageAddress('??>???\u00fb\u00ff', '')
     expect(base64Utf8('??>???\u00fb\u00ff')).toBe('Pz8+Pz8/w7vDvw==')

@@ -142,3 +142,38 @@ describe('usePagedList', () => {
     expect(fetchPage).toHaveBeenLastCalledWith(1)
   })
 })
+
+describe('usePagedList on a short screen', () => {
+  function mountShort(fetchPage: (page: number) => Promise<unknown>, bottomInView: () => boolean) {
+    let list!: PagedList<Record<string, unknown>>
+    const screen: ScreenContext = { ...createTestScreenContext(), bottomInView }
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ failure: '加载列表失败', fetchPage })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    return () => list
+  }
+
+  it('asks for the next pages while the rows end within view, and stops once they fill it', async () => {
+    const fetchPage = vi.fn(async (n: number) => page([{ id: n }], 5))
+    let shown = 0
+    mountShort(fetchPage, () => ++shown < 3)
+    await flush()
+    await flush()
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 3])
+  })
+
+  it('does not retry a failed page by itself', async () => {
+    const fetchPage = vi.fn((n: number) => (n === 1 ? Promise.resolve(page([{ id: 1 }], 5)) : Promise.reject({ msg: '' })))
+    const list = mountShort(fetchPage, () => true)
+    await flush()
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(list().status.value).toBe('error')
+  })
+})

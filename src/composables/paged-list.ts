@@ -1,7 +1,7 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
-import { onReachBottom } from '@/shell/screen'
+import { onReachBottom, onShow, useBottomInView } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
 
@@ -19,6 +19,11 @@ export interface PagedListOptions<T> {
   immediate?: boolean
   /** Ask for the next page when the screen is scrolled to its bottom (default true). */
   onBottom?: boolean
+  /**
+   * Whether this list may ask for more while its rows do not fill the screen: a list too short to
+   * scroll never reaches its bottom. Default: whenever it pages at the bottom.
+   */
+  fillsScreen?: () => boolean
 }
 
 export interface PagedList<T> {
@@ -37,6 +42,8 @@ export interface PagedList<T> {
   remove(matches: (row: T) => boolean): void
   /** Changes rows in place, e.g. a cancelled refund's status. */
   update(change: (row: T) => T): void
+  /** Asks for the next page when the rows end within view (after a tab switch, say). */
+  fill(): Promise<void>
 }
 
 interface Page<T> {
@@ -64,6 +71,9 @@ function readPage<T>(reply: unknown, toRow: (record: Record<string, unknown>) =>
  */
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
   const toRow = options.toRow ?? ((record) => record as T)
+  const pagesAtBottom = options.onBottom ?? true
+  const fillsScreen = options.fillsScreen ?? (() => pagesAtBottom)
+  const bottomInView = useBottomInView()
   const items = shallowRef<T[]>([])
   const page = ref(1)
   const hasMore = ref(true)
@@ -103,6 +113,14 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     showEmpty.value = askedPage === 1 && next.totalPages === 0
     page.value = askedPage + 1
     status.value = 'done'
+    await fill()
+  }
+
+  // Only after a successful page: a failing one must not retry by itself.
+  async function fill(): Promise<void> {
+    if (!fillsScreen() || inFlight || !hasMore.value || status.value !== 'done') return
+    await nextTick()
+    if (bottomInView()) await loadNext()
   }
 
   function reset(): Promise<void> {
@@ -125,8 +143,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     items.value = items.value.map(change)
   }
 
-  if (options.onBottom ?? true) onReachBottom(() => void loadNext())
+  if (pagesAtBottom) onReachBottom(() => void loadNext())
+  // A screen filled while hidden measured nothing; look again when it shows.
+  onShow(() => void fill())
   if (options.immediate ?? true) void loadNext()
 
-  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update }
+  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill }
 }

@@ -1,11 +1,9 @@
-import { nextTick, useTemplateRef, watch } from 'vue'
 import api from '@/api'
 import type { CourseBrief, GroupRecord, LearningRecord, PersonRecord } from '@/api/people-types'
 import { isRecord } from '@/api/school-types'
 import { formatDuration, redirect, thumbAvatar, thumbCover } from '@/common/utils'
 import avatarDefault from '@/static/images/avatar-default.svg'
 import { useLoad } from './load'
-import type { PagedList } from './paged-list'
 import { textOf } from './plain-text'
 
 /** Shown for a person who set no title. */
@@ -153,17 +151,3 @@ export function useUserHome(id: string) {
   return { user, courses, friends, groups }
 }
 
-/**
- * Asks for the next page while the rows do not fill the screen: a list too short to scroll would
- * never reach its bottom. The screen marks its root element with `ref="root"`.
- */
-export function useFillScreen<T>(list: Pick<PagedList<T>, 'items' | 'hasMore' | 'status' | 'loadNext'>): void {
-  const root = useTemplateRef<HTMLElement>('root')
-  watch(list.items, async () => {
-    await nextTick()
-    const box = root.value?.closest('.screen__body')
-    // A hidden screen measures nothing; it is filled once it shows and its rows change.
-    if (!box || box.clientHeight === 0 || box.scrollHeight > box.clientHeight) return
-    if (list.hasMore.value && list.status.value === 'done') void list.loadNext()
-  })
-}

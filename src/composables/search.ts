@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import api from '@/api'
 import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
 import type { LiveEntry } from '@/api/live-types'
@@ -43,23 +43,25 @@ export function useSearch(initial: unknown) {
   const searched = ref(false)
   let query = ''
 
-  const tab = <T extends Record<string, unknown>>(type: SearchType, field: 'title' | 'name', failure: string, limit?: number) =>
+  const tab = <T extends Record<string, unknown>>(index: number, type: SearchType, field: 'title' | 'name', failure: string, limit?: number) =>
     usePagedList<T>({
       fetchPage: (page) => api.search(limit ? { query, type, page, limit } : { query, type, page }),
       failure,
       toRow: (record) => ({ ...record, [field]: stripTags(record[field]) }) as T,
       immediate: false,
       onBottom: false,
+      fillsScreen: () => current.value === index,
     })
-  const courseObj = tab<PlatformCourse>('course', 'title', t('app.s'))
-  const groupObj = tab<GroupRecord>('group', 'name', '加载群组失败')
-  const userObj = tab<PersonRecord>('user', 'name', '加载用户失败', USER_PAGE_SIZE)
+  const courseObj = tab<PlatformCourse>(0, 'course', 'title', t('app.s'))
+  const groupObj = tab<GroupRecord>(1, 'group', 'name', '加载群组失败')
+  const userObj = tab<PersonRecord>(2, 'user', 'name', '加载用户失败', USER_PAGE_SIZE)
   const tabs = [courseObj, groupObj, userObj]
 
   // Only the tab in view pages on.
   onReachBottom(() => {
     if (searched.value) void tabs[current.value].loadNext()
   })
+  watch(current, (index) => void tabs[index].fill(), { flush: 'post' })
 
   function submit(): void {
     const text = searchText(keyword.value)
@@ -82,8 +84,6 @@ export function useSearch(initial: unknown) {
     current,
     searched,
     submit,
-    /** The list of the tab in view. */
-    currentList: () => tabs[current.value],
     courses: reactive(courseObj),
     groups: reactive(groupObj),
     users: reactive(userObj),

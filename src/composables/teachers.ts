@@ -1,11 +1,9 @@
-import { nextTick, watch, type Ref } from 'vue'
 import api from '@/api'
 import { isRecord } from '@/api/school-types'
 import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
-import { useScreenActive } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
-import { usePagedList, type PagedList } from './paged-list'
+import { usePagedList } from './paged-list'
 
 /** Teachers a page on the teacher list. */
 export const TEACHER_PAGE_SIZE = 20
@@ -42,27 +40,6 @@ export function showsMoreLink(list: FirstPage<unknown>): boolean {
   return list.items.length > SHORT_LIST_SIZE || list.totalPages > 1
 }
 
-/**
- * Asks for the next page while the rows leave the screen unfilled: such a screen cannot be scrolled,
- * so the bottom is never reached and the rest of the list would stay out of reach.
- */
-export function useFillScreen(root: Ref<HTMLElement | undefined>, list: () => Pick<PagedList<unknown>, 'items' | 'hasMore' | 'status' | 'loadNext'>): void {
-  const active = useScreenActive()
-  watch(
-    () => {
-      const current = list()
-      return [current, current.items.value.length, current.status.value, active.value]
-    },
-    async () => {
-      await nextTick()
-      const current = list()
-      const body = root.value?.closest('.screen__body')
-      if (!body || !active.value || body.clientHeight === 0) return
-      if (current.hasMore.value && current.status.value === 'done' && body.scrollHeight <= body.clientHeight) void current.loadNext()
-    },
-    { flush: 'post' },
-  )
-}
 
 export function useTeacherList() {
   return usePagedList<PlatformTeacher>({

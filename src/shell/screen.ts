@@ -12,6 +12,8 @@ export interface ScreenContext {
   hideHooks: Set<Hook>
   reachBottomHooks: Set<Hook>
   scrollTo: (top: number) => void
+  /** Whether the bottom of the screen's content is in view without scrolling further (a short list). */
+  bottomInView: () => boolean
 }
 
 export const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
@@ -61,6 +63,11 @@ export function useScreenActive(): Ref<boolean> {
   return context().active
 }
 
+// Whether the screen's content ends within view, so a paged list can ask for more without a scroll.
+export function useBottomInView(): () => boolean {
+  return context().bottomInView
+}
+
 // For component tests: a context that a test can drive by hand.
 export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): ScreenContext {
   return {
@@ -71,5 +78,6 @@ export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): Scree
     hideHooks: new Set(),
     reachBottomHooks: new Set(),
     scrollTo: () => {},
+    bottomInView: () => false,
   }
 }

@@ -40,23 +40,14 @@ describe('teacher list', () => {
   })
 
   it.each([
-    ['rows that leave the screen unfilled ask for the next pages until the last', 400, true, 3],
-    ['rows that fill the screen wait for the bottom', 2000, true, 1],
-    ['a screen that is not on top asks for nothing more', 400, false, 1],
-  ])('%s', async (_case, contentHeight, active, calls) => {
+    ['rows that end within view ask for the next pages until the last', true, 3],
+    ['rows that fill the screen wait for the bottom', false, 1],
+  ])('%s', async (_case, bottomInView, calls) => {
     api.getTeacherList.mockImplementation(async ({ page }: { page: number }) => ({ pager: { items: teachers(page * 10, 3), total_pages: 3 } }))
-    // The screen's scroll box, as the screen host lays it out.
-    const body = document.createElement('div')
-    body.className = 'screen__body'
-    Object.defineProperty(body, 'clientHeight', { value: 766 })
-    Object.defineProperty(body, 'scrollHeight', { get: () => contentHeight })
-    document.body.append(body)
-    const screen = createTestScreenContext()
-    screen.active.value = active
-    mount(TeacherListScreen, { attachTo: body, global: { provide: { [screenKey as symbol]: screen } } })
+    const screen = { ...createTestScreenContext(), bottomInView: () => bottomInView }
+    mount(TeacherListScreen, { global: { provide: { [screenKey as symbol]: screen } } })
     for (let i = 0; i < 4; i++) await flushPromises()
     expect(api.getTeacherList.mock.calls.map(([params]) => params.page)).toEqual([1, 2, 3].slice(0, calls))
-    body.remove()
   })
 
   it('shows the empty view and no footer when there is no teacher', async () => {
