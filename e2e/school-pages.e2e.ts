@@ -174,7 +174,7 @@ test.describe('school pages', () => {
     await expect(app.screen.locator('.van-empty')).toBeVisible()
     // The field's clear button brings every run back, without Enter.
     await search.click()
-    await app.screen.locator('.van-field__clear').click()
+    await app.screen.locator('.van-field__clear').tap()
     await expect(app.screen.locator('.flow-row')).toHaveCount(todo.length)
     await expect(app.screen.locator('.van-empty')).toHaveCount(0)
 

@@ -78,7 +78,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       const match = router.match(method, inner)
       if ('status' in match) {
         if (router === site && match.status === 404 && (method === 'GET' || method === 'HEAD') && !path.startsWith('/__sandbox/')) {
-          return await serveStatic(distDir, path, req.headers.range)
+          return await serveStatic(distDir, path, req.headers)
         }
         return router.fail(match.status, match.status === 404 ? '接口不存在' : '不支持的请求方法')
       }

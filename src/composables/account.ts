@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { FieldRule } from 'vant'
-import type { CallFailure } from '@/api/client'
 import type { TokenReply } from '@/api/account-types'
+import { submitFailureText } from '@/common/failure'
 import { MOBILE_PATTERN } from '@/common/form-checker'
 import { isLogin, redirect, setToken } from '@/common/utils'
 import { findRoute, isTabRoute } from '@/config/routes'
@@ -50,10 +50,9 @@ export function safeRedirectTarget(target: unknown, fallback: string): string {
   return isTabRoute(route) ? route : target
 }
 
-/** The text to show for a refused call: the server's `msg`, or the screen's own words. */
+/** The text to show for a failed call: the server's `msg`, the network message, or the screen's own words. */
 export function failureText(error: unknown, fallback: string): string {
-  const msg = (error as Partial<CallFailure> | null)?.msg
-  return typeof msg === 'string' && msg.trim() !== '' ? msg : fallback
+  return submitFailureText(error, fallback)
 }
 
 /** Sends a sign-in (or registration) call; on success keeps the token and opens `destination`. */
