@@ -60,7 +60,9 @@ export default [
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
   {
+    // Tests may reach across the layers: they check how the pieces meet, and ship in no build.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
     plugins: { layers },
     rules: { 'layers/folder-order': 'error' },
   },

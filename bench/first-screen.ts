@@ -67,7 +67,7 @@ export function firstScreenFailures(result: FirstScreenResult): string[] {
 }
 
 // The school sign-in as the sign-in screen leaves it in local storage.
-async function schoolSignIn(base: string): Promise<Record<string, string>> {
+export async function schoolSignIn(base: string): Promise<Record<string, string>> {
   const login = await fetch(base + 'api/user/login', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -80,7 +80,7 @@ async function schoolSignIn(base: string): Promise<Record<string, string>> {
 }
 
 // The first screen as the app draws it once every request and picture has settled.
-async function makeCopy(browser: Browser, base: string, target: FirstScreenTarget, storage: Record<string, string>): Promise<string> {
+export async function makeCopy(browser: Browser, base: string, target: FirstScreenTarget, storage: Record<string, string>): Promise<string> {
   const context = await browser.newContext(LIGHTHOUSE_SCREEN)
   try {
     await context.addInitScript((entries) => {

@@ -29,7 +29,7 @@ export function reopenSchoolSignIn(): void {
 }
 
 /** Opens the account sign-in, once: several calls meeting a 401 together would stack one each. */
-export function reopenAccountSignIn(): void {
+function reopenAccountSignIn(): void {
   if (navigator.top()?.route !== ACCOUNT_SIGN_IN_ROUTE) navigator.push(ACCOUNT_SIGN_IN_ROUTE)
 }
 

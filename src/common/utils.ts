@@ -1,6 +1,6 @@
 import { endAccountSession } from '@/api/session'
 import { tokenCache, cacheKey } from '@/api/token'
-import { isTabRoute } from '@/config/routes'
+import { ACCOUNT_SIGN_IN_ROUTE, isTabRoute } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { navigator } from '@/shell/navigator'
 import { openExternal, getSystemInfo } from '@/shell/system'
@@ -94,14 +94,21 @@ export type QueryRecord = Record<string, unknown>
 
 // A value is written out as text; an absent one as nothing, never as "undefined".
 function queryText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  if (value === undefined || value === null) return ''
+  try {
+    return String(value)
+  } catch {
+    return ''
+  }
 }
 
 /** Moves on to a tab, an outside address or a screen; anything else is refused with a toast. */
-export function redirect(url: string, query: QueryRecord = {}): void {
+export function redirect(target: string, query: QueryRecord = {}): void {
+  const url = typeof target === 'string' ? target : ''
+  const record: QueryRecord = typeof query === 'object' && query !== null ? query : {}
   // Keys in ascending order of their "key=value" texts; each value encoded, so it arrives whole.
-  const pairs = Object.keys(query ?? {})
-    .map((key) => [key, queryText(query[key])] as const)
+  const pairs = Object.keys(record)
+    .map((key) => [key, queryText(record[key])] as const)
     .sort(([a, x], [b, y]) => {
       const left = `${a}=${x}`
       const right = `${b}=${y}`
@@ -154,12 +161,13 @@ const DEFAULT_RETURN_ROUTE = '/pages/index/index'
 
 /** Sends a signed-out user to the account sign-in (answers false); otherwise runs `success`. */
 export function checkLogin(options: CheckLoginOptions = {}): false | undefined {
-  const target = options.redirect ? options.redirect : DEFAULT_RETURN_ROUTE
+  const given: Partial<CheckLoginOptions> = typeof options === 'object' && options !== null ? options : {}
+  const target = typeof given.redirect === 'string' && given.redirect !== '' ? given.redirect : DEFAULT_RETURN_ROUTE
   if (getToken() === '') {
-    navigator.push('/pages/account/login?redirect=' + encodeURIComponent(target))
+    navigator.push(buildUrl(ACCOUNT_SIGN_IN_ROUTE, { redirect: target }))
     return false
   }
-  if (typeof options.success === 'function') options.success()
+  if (typeof given.success === 'function') given.success()
   return undefined
 }
 
