@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { SandboxContext } from './context'
 import { HttpError, type Reply } from './reply'
+import { rewriteHostile } from './hostile-replies'
 import { parseBody, parseQuery, readBody } from './request'
 import { Router } from './router'
 import { AREAS } from './routes'
@@ -54,7 +55,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     res.on('finish', () => print(`${req.method} ${path} ${res.statusCode}`))
     handle(req)
       .catch(() => site.fail(500, '服务器内部错误'))
-      .then((reply) => write(res, reply, req.method === 'HEAD'))
+      .then((reply) => write(res, rewriteHostile(state, path, reply), req.method === 'HEAD'))
       .catch(() => res.destroy())
   })
 

@@ -22,6 +22,7 @@ import * as people from './people'
 import * as myCourses from './my-courses'
 import * as commerce from './commerce'
 import * as trade from './trade'
+import * as hostileReplies from '../hostile-replies'
 
 /** Every area of the sandbox; a new area is one file in this folder and one line here. */
 export const AREAS: Area[] = [
@@ -48,4 +49,5 @@ export const AREAS: Area[] = [
   myCourses,
   commerce,
   trade,
+  hostileReplies,
 ]
