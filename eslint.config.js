@@ -51,6 +51,37 @@ const layers = {
   },
 }
 
+// The app's own texts live in the message tables (src/locale/), so every language gets them: a Chinese
+// character in a string, a template or an attribute of a screen or view is a text left out of them.
+const CHINESE = /[\u3400-\u9fff\uf900-\ufaff\u3000-\u303f\uff01-\uff5e]/
+const texts = {
+  rules: {
+    'no-chinese-literal': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const report = (node, text) => {
+          if (typeof text === 'string' && CHINESE.test(text)) {
+            context.report({ node, message: `Text "${text.trim().slice(0, 24)}" belongs in the message tables (src/locale/): use t('key').` })
+          }
+        }
+        const script = {
+          Literal: (node) => report(node, node.value),
+          TemplateElement: (node) => report(node, node.value.cooked),
+        }
+        const services = context.sourceCode.parserServices
+        if (!services?.defineTemplateBodyVisitor) return script
+        return services.defineTemplateBodyVisitor(
+          { ...script, VText: (node) => report(node, node.value), VLiteral: (node) => report(node, node.value) },
+          script,
+        )
+      },
+    },
+  },
+}
+
+// Files whose texts are still to move into the tables.
+const TEXTS_PENDING = []
+
 export default [
   { ignores: ['dist/**', '.e2e-dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
@@ -65,6 +96,13 @@ export default [
     ignores: ['src/**/*.test.ts'],
     plugins: { layers },
     rules: { 'layers/folder-order': 'error' },
+  },
+  {
+    // Screens and views show texts only through `t`; the tables, tests and comments are free.
+    files: ['src/{pages,components,composables,shell,common}/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', ...TEXTS_PENDING],
+    plugins: { texts },
+    rules: { 'texts/no-chinese-literal': 'error' },
   },
   {
     rules: {

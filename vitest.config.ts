@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          // The message tables load before any test draws a screen.
+          setupFiles: ['src/locale/test-setup.ts'],
           server: { deps: { inline: ['vant'] } },
         },
       },

@@ -1,7 +1,7 @@
 import type { BundleReport } from './bundle'
 
 // The performance budget: gzip bytes of what a route needs before it can paint.
-export const ENTRY_BUDGET = 70 * 1024
+export const ENTRY_BUDGET = 45 * 1024
 export const ROUTE_BUDGET = 40 * 1024
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB'

@@ -4,6 +4,8 @@ import { gzipSync } from 'node:zlib'
 export interface BundleReport {
   entryRoute: number
   routes: Array<{ route: string; gzip: number }>
+  /** The build itself, for looking at which chunk holds what. */
+  output?: Rollup.RollupOutput['output']
 }
 
 type Output = Rollup.RollupOutput['output'][number]
@@ -45,7 +47,7 @@ export async function measureBundle(): Promise<BundleReport> {
   const home = chunks.find((c) => pageOf(c) === '/home/home')
   const entrySeen = new Set<string>()
   const entryRoute = closure(entry, byName, entrySeen) + (home ? closure(home, byName, entrySeen) : 0)
-  return { entryRoute, routes }
+  return { entryRoute, routes, output: result.output }
 }
 
 // What the entry already loaded does not count again for a route.

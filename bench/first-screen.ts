@@ -34,6 +34,8 @@ export interface Metrics {
   lcp: number
   tbt: number
   cls: number
+  /** The element Lighthouse took as the largest paint, for the reader of the table. */
+  lcpElement?: string
 }
 
 export interface FirstScreenResult {
@@ -52,6 +54,7 @@ const medianMetrics = (list: Metrics[]): Metrics => ({
   lcp: median(list.map((m) => m.lcp)),
   tbt: median(list.map((m) => m.tbt)),
   cls: median(list.map((m) => m.cls)),
+  lcpElement: list.at(-1)?.lcpElement,
 })
 
 /** The lines of the targets a result breaks; none when it keeps them all. */
@@ -99,7 +102,7 @@ export async function makeCopy(browser: Browser, base: string, target: FirstScre
 
 interface Audits {
   categories: { performance: { score: number | null } }
-  audits: Record<string, { numericValue?: number }>
+  audits: Record<string, { numericValue?: number; details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } }>
 }
 
 function readMetrics(lhr: Audits): Metrics {
@@ -110,6 +113,7 @@ function readMetrics(lhr: Audits): Metrics {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
   }
 }
 

@@ -18,6 +18,13 @@ if (existsSync('dist/index.html')) {
   console.log(`  first back-end request at ${startup.firstApiRequestMs.toFixed(0)} ms`)
   console.log(`  splash gone, home rendered at ${startup.splashGoneMs.toFixed(0)} ms`)
   console.log(`  JS heap after start: ${startup.heapMb.toFixed(1)} MB`)
+  // The app's Vue in its production form for the list work, as users run it.
+  process.env.NODE_ENV ??= 'production'
+  const perf = await import('./perf')
+  const runs = Number(process.env.BENCH_RUNS ?? 5)
+  const rows = [...perf.bytesRows(report), ...(await perf.measurePerformance({ distDir: 'dist', runs, log: (line) => console.log(line) }))]
+  console.log('\n' + perf.table(rows))
+  if (rows.some((row) => !row.ok)) process.exitCode = 1
 } else {
   console.log('start-up: run `npm run build` first to measure a cold start')
 }

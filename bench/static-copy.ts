@@ -73,6 +73,7 @@ export async function snapshotFirstScreen(page: Page): Promise<string> {
 }
 
 // tsx keeps function names through a `__name` helper that a page does not have.
+export const PAGE_HELPERS = 'globalThis.__name ??= (fn) => fn'
 export async function definePageHelpers(page: Page): Promise<void> {
-  await page.evaluate('globalThis.__name ??= (fn) => fn')
+  await page.evaluate(PAGE_HELPERS)
 }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import { FAULTS, FaultSwitch, type FaultName } from './faults/faults'
 import { readRows, renderMatrix, writeMatrix, writeRow, type Cell, type Row } from './faults/matrix'
-import { accountData, readRouteTable, routeAddress, type AccountData, type TableRoute } from './faults/routes'
+import { accountData, readRouteTable, routeAddress, SIGNED_OUT_OF, type AccountData, type TableRoute } from './faults/routes'
 
 // Every route of the route table, opened while each call it makes meets one bad reply after another.
 // Whatever comes back, the screen keeps its navigation bar and title, shows its failure (a toast or a
@@ -211,7 +211,15 @@ async function signInToSchool(app: AppDriver): Promise<{ userInfo: unknown; dict
   return { userInfo: login.data, dictionary: dictionary.data }
 }
 
-const firstLine = (error: unknown) => (error instanceof Error ? error.message : String(error)).split('\n').find((l) => l.trim() !== '') ?? 'failed'
+// The first lines of a failed expectation, without its colours.
+const shortError = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error))
+    // eslint-disable-next-line no-control-regex
+    .replace(/\u001b\[\d+m/g, '')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .slice(0, 4)
+    .join(' | ')
 
 for (const route of ROUTES) {
   test(`${route.path} comes through every bad reply`, async ({ app, page }, testInfo) => {
@@ -224,7 +232,12 @@ for (const route of ROUTES) {
     await page.clock.install()
     await page.route('**/api/**', (r) => run.faults.handle(r))
     await page.goto(app.baseUrl)
-    await app.setStorage({ token, userInfo: school.userInfo, dictionary: school.dictionary })
+    const signedOut = SIGNED_OUT_OF[route.path]
+    await app.setStorage({
+      token: signedOut === 'account' ? '' : token,
+      userInfo: signedOut === 'school' ? {} : school.userInfo,
+      dictionary: signedOut === 'school' ? '' : school.dictionary,
+    })
     await app.open()
 
     const row: Row = { route: route.path, cells: {} }
@@ -233,7 +246,7 @@ for (const route of ROUTES) {
       try {
         row.cells[fault] = fault === 'none' ? await run.baselineCell() : await run.faultCell(fault)
       } catch (error) {
-        row.cells[fault] = { pass: false, outcome: 'failed', error: firstLine(error) }
+        row.cells[fault] = { pass: false, outcome: 'failed', error: shortError(error) }
         await run.recover()
       }
     }

@@ -59,7 +59,7 @@ export function rewriteHostile(state: SandboxState, path: string, reply: Reply):
 
 function indexesOf(value: unknown): number[] {
   const list = Array.isArray(value) ? value : [value]
-  const indexes = list.map(Number)
+  const indexes = list.map((entry) => (typeof entry === 'number' ? entry : NaN))
   if (indexes.length === 0 || indexes.some((i) => !Number.isInteger(i) || i < 0 || i >= XSS_PAYLOADS.length)) {
     throw new HttpError(400, `payloads 应为 0-${XSS_PAYLOADS.length - 1} 的序号`)
   }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import type { IncomingHttpHeaders } from 'node:http'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { appPageHeaders } from './csp'
 import { contentTypeOf, fileReply, resolveInside } from './files'
 import { html, text, type Reply } from './reply'
 
@@ -98,7 +99,7 @@ export async function serveStatic(distDir: string, urlPath: string, request: Inc
   const cacheControl = HASHED_ASSET.test(decoded) ? IMMUTABLE : REVALIDATE
   const contentType = contentTypeOf(file)
   const compressible = COMPRESSIBLE.test(contentType) && info.size >= MIN_COMPRESS
-  const headers: Record<string, string> = { 'Cache-Control': cacheControl, ETag: etag, 'Last-Modified': info.mtime.toUTCString() }
+  const headers: Record<string, string> = { 'Cache-Control': cacheControl, ETag: etag, 'Last-Modified': info.mtime.toUTCString(), ...appPageHeaders(file) }
   if (compressible) headers.Vary = 'Accept-Encoding'
 
   const ifNoneMatch = headerText(request['if-none-match'])

@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core'
 import { createSandbox } from '../sandbox/server'
 import { chromiumPath } from '../e2e/chromium'
+import { SEED_ACCOUNTS } from '../sandbox/seed/accounts'
 
 const sandbox = createSandbox({ quiet: true })
 const base = await sandbox.listen(0, '127.0.0.1')
@@ -29,7 +30,27 @@ try {
   await page.getByRole('tab', { name: '我的' }).click()
   await settle()
   await page.screenshot({ path: 'docs/me.png' })
-  console.log('docs/home.png, docs/courses.png, docs/me.png written')
+
+  await page.getByRole('tab', { name: '课程' }).click()
+  await page.locator('.course-card:not(.course-card--locked)').filter({ hasText: '管理学原理' }).click()
+  await page.locator('section.screen[data-route="/pages/course/info"]').waitFor()
+  await settle()
+  await page.screenshot({ path: 'docs/course.png' })
+
+  // The course platform's screens, signed in with the seed account as the account sign-in leaves it.
+  const reply = await page.request.post(base + 'api//account/password/login', { data: { account: SEED_ACCOUNTS[0].mobile, password: SEED_ACCOUNTS[0].password } })
+  const { token } = (await reply.json()) as { token: string }
+  await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token)
+  for (const [route, file] of [
+    ['/pages/chapter/live?id=301', 'docs/live.png'],
+    ['/pages/vip/index', 'docs/vip.png'],
+    ['/pages/me/orders', 'docs/orders.png'],
+  ]) {
+    await page.goto(base + '#' + route)
+    await settle()
+    await page.screenshot({ path: file })
+  }
+  console.log('docs/home.png, courses.png, me.png, course.png, live.png, vip.png, orders.png written')
 } finally {
   await browser.close()
   await sandbox.close()

@@ -6,6 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_PROXY_BASE?: string
   readonly VITE_PREVIEW_SERVICE_BASE?: string
   readonly VITE_CAPTCHA_SCRIPT_URL?: string
+  readonly VITE_AGREEMENT_PAGE_ID?: string
+  readonly VITE_PRIVACY_PAGE_ID?: string
+  readonly VITE_ABOUT_PAGE_ID?: string
 }
 
 interface ImportMeta {

@@ -94,6 +94,15 @@ export const ROUTE_QUERIES: Record<string, QueryOf> = {
   '/pages/flow/detail': () => ({ id: '5001' }),
 }
 
+// Sign-in screens send a user who is already signed in onwards, so they open signed out of their own
+// back-end (and signed in to the other).
+export const SIGNED_OUT_OF: Record<string, 'school' | 'account'> = {
+  '/pages/login/login': 'school',
+  '/pages/account/login': 'account',
+  '/pages/account/register': 'account',
+  '/pages/account/forget': 'account',
+}
+
 export function routeAddress(path: string, data: AccountData): string {
   const query = ROUTE_QUERIES[path]?.(data) ?? {}
   const text = Object.entries(query)

@@ -1,7 +1,10 @@
-const CONTENT_KINDS: Record<string, string> = { '1': '图文', '2': '音频', '3': '视频' }
+import { t } from '@/locale'
+
+const CONTENT_KINDS = new Set(['1', '2', '3'])
 
 export class Common {
   contentType(code: unknown): { text: string } {
-    return { text: CONTENT_KINDS[String(code)] ?? '' }
+    const kind = String(code)
+    return { text: CONTENT_KINDS.has(kind) ? t(`common.kind_${kind}`) : '' }
   }
 }

@@ -1,3 +1,5 @@
+import { t } from '@/locale'
+
 // Date reading shared by the date filter and parseTime.
 
 // "2026-03-05", "2026/3/5 9:30", "2026-03-05T09:30:00.000": read as local time. Date.parse would take
@@ -74,7 +76,6 @@ export function dateFormat(value: unknown, pattern = 'yyyy-MM-dd '): string {
   return text
 }
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const
 
 /**
  * Formats a time by a brace pattern ("{y}-{m}-{d} {h}:{i}:{s}", "{a}" the weekday).
@@ -95,6 +96,6 @@ export function parseTime(time?: unknown, pattern?: string): string | undefined 
   }
   // The capture keeps the last letter of the run, which decides.
   return format.replace(/\{([ymdhisa])+\}/g, (_whole, letter: string) =>
-    letter === 'a' ? WEEKDAYS[date.getDay()] : pad2(values[letter]),
+    letter === 'a' ? (t('time.weekdays').split(',')[date.getDay()] ?? '') : pad2(values[letter]),
   )
 }

@@ -1,7 +1,10 @@
+import { t } from '@/locale'
 import { isShellError } from '@/shell/http'
 
 /** Shown when a call got no reply at all (offline, time-out, refused connection). */
-export const NETWORK_FAILURE = '网络不可用，请检查网络后重试'
+export function networkFailureText(): string {
+  return t('common.network_failure')
+}
 
 function replyMessage(error: unknown): string {
   const msg = typeof error === 'object' && error !== null ? (error as { msg?: unknown }).msg : undefined
@@ -10,11 +13,11 @@ function replyMessage(error: unknown): string {
 
 /** A failed load: the screen's own words, or the network message when no reply came. */
 export function loadFailureText(error: unknown, screenText: string): string {
-  return isShellError(error) ? NETWORK_FAILURE : screenText
+  return isShellError(error) ? networkFailureText() : screenText
 }
 
 /** A refused submission: the server's `msg`, the network message, or the screen's fallback. */
-export function submitFailureText(error: unknown, fallback = '操作失败，请重试'): string {
-  if (isShellError(error)) return NETWORK_FAILURE
+export function submitFailureText(error: unknown, fallback = t('common.submit_failed')): string {
+  if (isShellError(error)) return networkFailureText()
   return replyMessage(error) || fallback
 }

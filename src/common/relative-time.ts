@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { dateFormat, pad2, toDate } from './date'
 
 const MINUTE = 60_000
@@ -17,10 +18,10 @@ export interface RelativeTimeOptions {
 export function timeAgo(date: Date | null, now: number, options: RelativeTimeOptions): string {
   if (!date) return ''
   const age = now - date.getTime()
-  if (age >= -MINUTE && age < MINUTE) return '刚刚'
-  if (age > 0 && age < HOUR) return `${Math.floor(age / MINUTE)}分钟前`
-  if (age > 0 && age < DAY) return `${Math.floor(age / HOUR)}小时前`
-  if (options.days && age > 0 && age < DAYS_SHOWN * DAY) return `${Math.floor(age / DAY)}天前`
+  if (age >= -MINUTE && age < MINUTE) return t('time.just_now')
+  if (age > 0 && age < HOUR) return t('time.minutes_ago', { n: Math.floor(age / MINUTE) })
+  if (age > 0 && age < DAY) return t('time.hours_ago', { n: Math.floor(age / HOUR) })
+  if (options.days && age > 0 && age < DAYS_SHOWN * DAY) return t('time.days_ago', { n: Math.floor(age / DAY) })
   return options.older(date)
 }
 
@@ -42,9 +43,17 @@ export function formatPlatformTime(value: unknown, pattern: string): string {
   return date ? dateFormat(date, pattern) : ''
 }
 
-/** A school-service time told relative to now, older ones as "MM月dd日 HH:mm". */
+/** A school-service time told relative to now, older ones as month, day and time in the language in use. */
 export function schoolTimeAgo(value: unknown, now: number = Date.now()): string {
   return timeAgo(toDate(value), now, {
-    older: (date) => `${pad2(date.getMonth() + 1)}月${pad2(date.getDate())}日 ${pad2(date.getHours())}:${pad2(date.getMinutes())}`,
+    older: (date) =>
+      t('time.month_day_time', {
+        MM: pad2(date.getMonth() + 1),
+        dd: pad2(date.getDate()),
+        mon: t('time.months').split(',')[date.getMonth()] ?? '',
+        d: date.getDate(),
+        hh: pad2(date.getHours()),
+        mm: pad2(date.getMinutes()),
+      }),
   })
 }

@@ -1,4 +1,5 @@
 import { endAccountSession } from '@/api/session'
+import { t } from '@/locale'
 import { tokenCache, cacheKey } from '@/api/token'
 import { ACCOUNT_SIGN_IN_ROUTE, isTabRoute } from '@/config/routes'
 import { settings } from '@/config/settings'
@@ -76,19 +77,18 @@ export function thumbSlide(url: unknown): string {
   return withSuffix(url, '!slide_1100')
 }
 
-const UNKNOWN = '未知'
-
-function vocabulary(words: string[]): (code: unknown) => string {
-  const table = new Map(words.map((word, index) => [String(index + 1), word]))
+// Codes 1..size read as the words `status.<name>_<code>` of the tables; any other code is unknown.
+function vocabulary(name: string, size: number): (code: unknown) => string {
   return (code) => {
     const key = typeof code === 'number' ? String(code) : typeof code === 'string' ? code : ''
-    return table.get(key) ?? UNKNOWN
+    const number = /^[1-9]\d*$/.test(key) ? Number(key) : 0
+    return number <= size && number >= 1 ? t(`status.${name}_${number}`) : t('status.unknown')
   }
 }
 
-export const orderStatus = vocabulary(['待支付', '发货中', '已完成', '已关闭', '已退款'])
-export const refundStatus = vocabulary(['待处理', '已取消', '退款中', '已拒绝', '已完成', '已失败'])
-export const courseLevel = vocabulary(['入门', '初级', '中级', '高级'])
+export const orderStatus = vocabulary('order', 5)
+export const refundStatus = vocabulary('refund', 6)
+export const courseLevel = vocabulary('level', 4)
 
 export type QueryRecord = Record<string, unknown>
 
@@ -123,7 +123,7 @@ export function redirect(target: string, query: QueryRecord = {}): void {
   } else if (url.startsWith('/pages')) {
     navigator.push(buildUrl(url, pairs))
   } else {
-    toast('不支持的协议类型')
+    toast(t('common.unsupported_link'))
   }
 }
 

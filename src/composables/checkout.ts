@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import type { Order, OrderConfirm } from '@/api/commerce-types'
@@ -19,7 +20,7 @@ function readConfirm(reply: unknown): OrderConfirm | null {
  * an order is being created a second tap does nothing, so a double tap never makes two orders.
  */
 export function useOrderConfirm(itemId: string, itemType: string) {
-  const confirm = useLoad(() => api.getOrderConfirm(itemId, itemType), readConfirm, { initial: null, failure: '加载信息失败', isEmpty: () => false })
+  const confirm = useLoad(() => api.getOrderConfirm(itemId, itemType), readConfirm, { initial: null, failure: t('ui.load_info_failed'), isEmpty: () => false })
   const submitting = ref(false)
   let closed = false
   onUnmounted(() => (closed = true))
@@ -36,7 +37,7 @@ export function useOrderConfirm(itemId: string, itemType: string) {
       if (!sn) throw new Error('no order number')
       if (!closed) redirect('/pages/order/pay', { sn })
     } catch (error) {
-      if (!closed) toast(loadFailureText(error, '提交订单失败'))
+      if (!closed) toast(loadFailureText(error, t('order.submit_failed')))
     } finally {
       submitting.value = false
     }
@@ -55,7 +56,7 @@ const isPaid = (order: Order | null) => order !== null && (codeOf(order.status) 
  * anywhere else asks nothing, so my orders never reopens by itself.
  */
 export function useOrderPayment(sn: string) {
-  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: '加载订单失败', isEmpty: () => false })
+  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: t('order.load_failed'), isEmpty: () => false })
   const waiting = computed(() => order.value.value !== null && codeOf(order.value.value.status) === 1)
   let awayPaying = false
 
@@ -75,7 +76,7 @@ export function useOrderPayment(sn: string) {
     awayPaying = false
     const before = codeOf(order.value.value?.status)
     if ((await order.load()) && before === 1 && isPaid(order.value.value)) {
-      toast('支付成功', { icon: 'success' })
+      toast(t('order.paid'), { icon: 'success' })
       redirect('/pages/me/orders')
     }
   }

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { reactive, ref, watch } from 'vue'
 import type { FieldRule } from 'vant'
 import api from '@/api'
@@ -7,12 +8,13 @@ import { loadFailureText, submitFailureText } from '@/common/failure'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
+import { useRowAction } from './row-action'
 import { textOf } from './plain-text'
 import { countOf, idOf, openWithId, personOf, titledOf, type Person, type Titled } from './reviews'
 
 /** Put in place of an empty answer: on the details screen with "！", in my consultations without. */
-export const STANDBY_DETAIL = '请耐心等待回复吧！'
-export const STANDBY_LIST = '请耐心等待回复吧'
+export const STANDBY_DETAIL = 'consult.standby_detail'
+export const STANDBY_LIST = 'consult.standby_list'
 
 export interface Consult {
   id: number
@@ -40,16 +42,16 @@ export function readConsult(value: unknown): Consult {
 }
 
 /** The answer, or the stand-by text while there is none. */
-export function answerOr(answer: string, standby: string): string {
-  return answer.trim() === '' ? standby : answer
+export function answerOr(answer: string, standbyKey: string): string {
+  return answer.trim() === '' ? t(standbyKey) : answer
 }
 
 const length = (value: unknown) => [...String(value ?? '')].length
 
 /** Both forms' rules for the question, shown at the field. */
 export const questionRules: FieldRule[] = [
-  { validator: (value) => String(value ?? '').trim() !== '', message: '请填写咨询内容' },
-  { validator: (value) => length(value) >= 10 && length(value) <= 255, message: '咨询内容10-255字之间' },
+  { validator: (value) => String(value ?? '').trim() !== '', message: t('consult.question_required') },
+  { validator: (value) => length(value) >= 10 && length(value) <= 255, message: t('consult.question_length') },
 ]
 
 function consultOfReply(reply: unknown): Consult | null {
@@ -63,7 +65,7 @@ const noId = () => Promise.reject(new Error('no id'))
 export function useConsult(id: string) {
   return useLoad(() => (id ? api.getConsultInfo(id) : noId()), consultOfReply, {
     initial: null,
-    failure: '加载咨询失败',
+    failure: t('consult.load_failed'),
     isEmpty: () => false,
   })
 }
@@ -88,20 +90,20 @@ function useSubmit(send: () => Promise<unknown> | null, success: string) {
   return { submitting, submit }
 }
 
-export const PRIVACY_OPTIONS = ['是', '否'] as const
+export const PRIVACY_OPTIONS = ['yes', 'no'] as const
 
 /** The ask screen: the question, the privacy choice ("否" at first), and the course or chapter of the query. */
 export function useConsultAsk(query: Record<string, string | undefined>) {
   // Kept only when the query names one.
   const courseId = idOf(query.course_id)
   const chapterId = idOf(query.chapter_id)
-  const form = reactive({ question: '', privacy: '否' as (typeof PRIVACY_OPTIONS)[number] })
+  const form = reactive({ question: '', privacy: 'no' as (typeof PRIVACY_OPTIONS)[number] })
   const { submitting, submit } = useSubmit(() => {
-    const params: Record<string, unknown> = { question: form.question, private: form.privacy === '是' ? 1 : 0 }
+    const params: Record<string, unknown> = { question: form.question, private: form.privacy === 'yes' ? 1 : 0 }
     if (courseId > 0) params.course_id = courseId
     if (chapterId > 0) params.chapter_id = chapterId
     return api.createConsult(params)
-  }, '提交咨询成功')
+  }, t('consult.submitted'))
   return { form, submitting, submit }
 }
 
@@ -115,45 +117,40 @@ export function useConsultEditor(id: string) {
   const { submitting, submit } = useSubmit(() => {
     const loaded = consult.value.value
     if (!loaded) {
-      toast('加载咨询失败')
+      toast(t('consult.load_failed'))
       return null
     }
     return api.updateConsult(loaded.id, { question: form.question })
-  }, '更新咨询成功')
+  }, t('consult.updated'))
   void consult.load()
   return { consult: consult.value, status: consult.status, load: consult.load, form, submitting, submit }
 }
 
 /** A course's consultations, page by page, as records for `ConsultList`; nothing is asked without an id. */
 export function useCourseConsults(courseId: string) {
-  return usePagedList({ fetchPage: (page) => (courseId ? api.getCourseConsults(courseId, { page }) : noId()), failure: '加载咨询失败' })
+  return usePagedList({ fetchPage: (page) => (courseId ? api.getCourseConsults(courseId, { page }) : noId()), failure: t('consult.load_failed') })
 }
 
 /** The account's consultations, page by page (waiting ones with the stand-by text), with their deletion. */
 export function useMyConsults() {
   const list = usePagedList({
     fetchPage: (page) => api.getMyConsults({ page }),
-    failure: '加载咨询失败',
+    failure: t('consult.load_failed'),
     toRow: (record) => {
       const consult = readConsult(record)
       return { ...consult, answer: answerOr(consult.answer, STANDBY_LIST) }
     },
   })
-  const deleting = new Set<number>()
-
-  async function deleteConsult(row: Consult): Promise<void> {
-    if (row.id <= 0 || deleting.has(row.id)) return
-    deleting.add(row.id)
+  const deletion = useRowAction(async (id: number) => {
     try {
-      await api.deleteConsult(row.id)
+      await api.deleteConsult(id)
     } catch (error) {
-      toast(loadFailureText(error, '删除咨询失败'))
+      toast(loadFailureText(error, t('consult.delete_failed')))
       return
-    } finally {
-      deleting.delete(row.id)
     }
-    list.remove((c) => c.id === row.id)
-  }
+    list.remove((c) => c.id === id)
+  })
+  const deleteConsult = (row: Consult) => (row.id > 0 ? deletion.run(row.id) : Promise.resolve())
 
   const gotoConsult = (row: Consult) => openWithId('/pages/consult/info', row.id)
   const gotoEdit = (row: Consult) => openWithId('/pages/consult/edit', row.id)

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import type { GroupRecord } from '@/api/people-types'
 import { isRecord } from '@/api/school-types'
@@ -20,8 +21,8 @@ export function groupHeader(group: GroupRecord | null) {
 
 /** A group and the first page of its members, asked for at once; each reply fills its own part. */
 export function useGroupHome(id: string) {
-  const group = useLoad(() => api.getImGroupInfo(id), groupOf, { initial: null as GroupRecord | null, failure: '加载群组失败', isEmpty: (value) => value === null })
-  const users = useLoad(() => api.getImGroupUsers(id), pagerItems, { initial: [], failure: '加载成员失败' })
+  const group = useLoad(() => api.getImGroupInfo(id), groupOf, { initial: null as GroupRecord | null, failure: t('ui.load_groups_failed'), isEmpty: (value) => value === null })
+  const users = useLoad(() => api.getImGroupUsers(id), pagerItems, { initial: [], failure: t('ui.load_members_failed') })
   if (id) {
     void group.load()
     void users.load()

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import { isRecord } from '@/api/school-types'
 import type { ContentRecord } from '@/api/discover-types'
@@ -26,7 +27,7 @@ export function readHelpList(reply: unknown): HelpSection[] | null {
 }
 
 export function useHelpList() {
-  const list = useLoad(() => api.getHelpList(), readHelpList, { initial: [] as HelpSection[], failure: '加载帮助失败' })
+  const list = useLoad(() => api.getHelpList(), readHelpList, { initial: [] as HelpSection[], failure: t('help.load_failed') })
   void list.load()
   return list
 }
@@ -49,7 +50,7 @@ function readContent(field: 'help' | 'page') {
 export function useContent(kind: 'help' | 'page', idText: unknown) {
   const id = positiveId(idText)
   const request = () => (kind === 'help' ? api.getHelpInfo(id) : api.getPageInfo(id))
-  const failure = kind === 'help' ? '加载帮助失败' : '加载单页失败'
+  const failure = kind === 'help' ? t('help.load_failed') : t('help.load_page_failed')
   const record = useLoad(request, readContent(kind), { initial: null as ShownContent | null, failure, isEmpty: (value) => value === null })
   if (id) void record.load()
   return { id, failure, ...record }

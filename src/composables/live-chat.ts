@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import api from '@/api'
 import type { ChapterInfoReply, LiveChapter, LiveChatEntry, LiveChatsReply, SendMessageReply, SocketInfoReply } from '@/api/live-types'
@@ -17,11 +18,11 @@ export const RECONNECT_FIRST_MS = 1000
 export const RECONNECT_MOST_MS = 30000
 /** When the server names no usable keep-alive period. */
 export const DEFAULT_PING_SECONDS = 30
-export const ENTERED_TEXT = '进入了直播间'
+export const ENTERED_TEXT = 'live.entered'
 
 export const liveChatRule: RuleSet = [
-  { name: 'content', checkType: 'notnull', checkRule: '', errorMsg: '请填写内容' },
-  { name: 'content', checkType: 'string', checkRule: '1,50', errorMsg: '内容1-50个字符' },
+  { name: 'content', checkType: 'notnull', checkRule: '', get errorMsg() { return t('live.content_required') } },
+  { name: 'content', checkType: 'string', checkRule: '1,50', get errorMsg() { return t('live.content_length') } },
 ]
 
 /** One line of the chat as shown. Frozen: a line never changes once made. */
@@ -68,7 +69,7 @@ function idText(value: unknown): string | null {
  */
 export function chatLineOf(entry: unknown, kind: 'message' | 'enter' = 'message'): ChatLine | null {
   if (!isRecord(entry)) return null
-  const content = kind === 'enter' ? ENTERED_TEXT : textOf(entry.content)
+  const content = kind === 'enter' ? t(ENTERED_TEXT) : textOf(entry.content)
   if (content.trim() === '') return null
   const user = isRecord(entry.user) ? entry.user : {}
   const id = idText(entry.id)
@@ -76,7 +77,7 @@ export function chatLineOf(entry: unknown, kind: 'message' | 'enter' = 'message'
     key: nextKey(),
     id: id === null ? null : `${kind === 'enter' ? 'u' : 'm'}:${id}`,
     content,
-    name: textOf(user.name).trim() || '匿名用户',
+    name: textOf(user.name).trim() || t('live.anonymous'),
     vip: Number(user.vip) === 1,
   })
 }
@@ -228,13 +229,13 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
       // A gap-filling fetch after a reconnect fails quietly: the chat itself works.
       if (quiet) return
       historyStatus.value = historyStatus.value === 'done' ? 'done' : 'error'
-      toast(loadFailureText(error, '加载聊天失败'))
+      toast(loadFailureText(error, t('live.load_chat_failed')))
     }
   }
 
   function bind(clientId: string): void {
     api.bindLiveUser(chapterId, { client_id: clientId }).catch((error: unknown) => {
-      if (!disposed) toast(loadFailureText(error, '绑定用户失败'))
+      if (!disposed) toast(loadFailureText(error, t('live.bind_failed')))
     })
   }
 
@@ -280,14 +281,14 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
     } catch (error) {
       if (disposed) return
       connection.value = 'failed'
-      toast(loadFailureText(error, '获取socket地址失败'))
+      toast(loadFailureText(error, t('live.socket_failed')))
       return
     }
     if (disposed) return
     const socket = isRecord(reply) && isRecord(reply.socket) ? reply.socket : {}
     if (!isSocketUrl(socket.connect_url)) {
       connection.value = 'failed'
-      toast('获取socket地址失败')
+      toast(t('live.socket_failed'))
       return
     }
     socketUrl = socket.connect_url.trim()
@@ -323,7 +324,7 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
       // What the user typed while the message was on its way stays.
       if (form.content === typed) form.content = ''
     } catch (error) {
-      toast(loadFailureText(error, '发送消息失败'))
+      toast(loadFailureText(error, t('live.send_failed')))
     } finally {
       sending.value = false
     }
@@ -362,7 +363,7 @@ function readChapter(reply: unknown): LiveChapter | null {
 export function useLiveChapter(chapterId: string) {
   const load = useLoad<LiveChapter>(() => api.getChapterInfo(chapterId), readChapter, {
     initial: { course: {} },
-    failure: '加载课时失败',
+    failure: t('live.load_chapter_failed'),
     isEmpty: () => false,
   })
   const chapter = load.value

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import type { MemberProfile, VipOption } from '@/api/commerce-types'
@@ -8,7 +9,7 @@ import { codeOf } from './orders'
 import { textOf } from './plain-text'
 import { useLoad } from './load'
 
-export const VIP_RIGHTS = ['好课畅学', '会员折扣', '高清视频', '广告免疫', '会员标识', '贴心服务'] as const
+export const VIP_RIGHTS = ['vip.right_1', 'vip.right_2', 'vip.right_3', 'vip.right_4', 'vip.right_5', 'vip.right_6'] as const
 
 /** Whole days, hours, minutes and seconds of a number of seconds (nothing below 0). */
 export function splitSeconds(total: number): { days: number; hours: number; minutes: number; seconds: number } {
@@ -43,8 +44,8 @@ function readOptions(reply: unknown): VipCard[] | null {
  * meanwhile shows at once); the countdown stops while the screen is covered and when it closes.
  */
 export function useMembership() {
-  const profile = useLoad(() => api.getMyProfile(), readProfile, { initial: null, failure: '获取资料失败', isEmpty: () => false })
-  const options = useLoad(() => api.getVipOptions(), readOptions, { initial: [], failure: '加载会员选项失败' })
+  const profile = useLoad(() => api.getMyProfile(), readProfile, { initial: null, failure: t('ui.load_profile_failed'), isEmpty: () => false })
+  const options = useLoad(() => api.getVipOptions(), readOptions, { initial: [], failure: t('vip.load_options_failed') })
   /** Remaining seconds, 0 until the profile is loaded. */
   const vipExpiryTime = ref(0)
   const isMember = computed(() => profile.value.value !== null && codeOf(profile.value.value.vip) === 1)

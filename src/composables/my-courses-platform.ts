@@ -4,6 +4,7 @@ import { loadFailureText } from '@/common/failure'
 import { redirect, thumbCover } from '@/common/utils'
 import { toast } from '@/shell/ui'
 import { usePagedList } from './paged-list'
+import { useRowAction } from './row-action'
 import { courseCard, idOf, learningRow, numberText, recordsIn, uniqueKeys, type CourseCard, type LearningRow } from './people'
 
 export interface MyCourseRow extends LearningRow {
@@ -54,20 +55,15 @@ export function favoriteRows(items: unknown): FavoriteRow[] {
 export function useMyFavorites() {
   const list = usePagedList<CourseBrief>({ fetchPage: (page) => api.getMyFavorites({ page }), failure: '加载收藏失败' })
   // The call switches the mark: a second tap while the first is on its way would put it back.
-  const removing = new Set<string>()
-
-  async function removeFavorite(courseId: string): Promise<void> {
-    if (!courseId || removing.has(courseId)) return
-    removing.add(courseId)
+  const removal = useRowAction(async (courseId: string) => {
     try {
       await api.favoriteCourse(courseId)
       list.remove((course) => idOf(course.id) === courseId)
     } catch (error) {
       toast(loadFailureText(error, '取消收藏失败'))
-    } finally {
-      removing.delete(courseId)
     }
-  }
+  })
+  const removeFavorite = (courseId: string) => (courseId ? removal.run(courseId) : Promise.resolve())
 
   return { list, removeFavorite }
 }

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { ref } from 'vue'
 import type { CourseGoods, Order, Refund, StatusChange } from '@/api/commerce-types'
 import { isRecord } from '@/api/school-types'
@@ -36,7 +37,7 @@ export function percentText(value: unknown): string {
 
 function monthsText(value: unknown): string {
   const months = numberOf(value)
-  return months === null ? '—' : `${months}个月`
+  return months === null ? '—' : t('order.months', { n: months })
 }
 
 export interface CourseBlock {
@@ -103,8 +104,21 @@ export function goodsOf(itemType: unknown, itemInfo: unknown, options: GoodsOpti
   }
 }
 
-export const ORDER_HISTORY_LABELS: Record<number, string> = { 1: '创建时间：', 2: '支付时间：', 3: '完成时间：', 4: '关闭时间：', 5: '退款时间：' }
-export const REFUND_HISTORY_LABELS: Record<number, string> = { 1: '创建时间：', 2: '取消时间：', 3: '审核时间：', 4: '拒绝时间：', 5: '完成时间：', 6: '失败时间：' }
+export const ORDER_HISTORY_LABELS: Record<number, string> = {
+  get 1() { return t('order.created_at') },
+  get 2() { return t('order.paid_at') },
+  get 3() { return t('order.completed_at') },
+  get 4() { return t('order.closed_at') },
+  get 5() { return t('order.refunded_at') },
+}
+export const REFUND_HISTORY_LABELS: Record<number, string> = {
+  get 1() { return t('order.created_at') },
+  get 2() { return t('refund.cancelled_at') },
+  get 3() { return t('refund.reviewed_at') },
+  get 4() { return t('refund.rejected_at') },
+  get 5() { return t('order.completed_at') },
+  get 6() { return t('refund.failed_at') },
+}
 
 /** A platform time stamp as YYYY-MM-DD HH:MM:SS; nothing for a value that is no time. */
 export function fullTime(value: unknown): string {
@@ -137,19 +151,19 @@ export interface StatusTag {
 }
 
 export const ORDER_TAGS: StatusTag[] = [
-  { title: '全部', status: 0 },
-  { title: '待支付', status: 1 },
-  { title: '已完成', status: 3 },
-  { title: '已关闭', status: 4 },
-  { title: '已退款', status: 5 },
+  { get title() { return t('ui.all') }, status: 0 },
+  { get title() { return t('status.order_1') }, status: 1 },
+  { get title() { return t('status.order_3') }, status: 3 },
+  { get title() { return t('status.order_4') }, status: 4 },
+  { get title() { return t('status.order_5') }, status: 5 },
 ]
 
 export const REFUND_TAGS: StatusTag[] = [
-  { title: '全部', status: 0 },
-  { title: '待处理', status: 1 },
-  { title: '已取消', status: 2 },
-  { title: '退款中', status: 3 },
-  { title: '已完成', status: 5 },
+  { get title() { return t('ui.all') }, status: 0 },
+  { get title() { return t('status.refund_1') }, status: 1 },
+  { get title() { return t('status.refund_2') }, status: 2 },
+  { get title() { return t('status.refund_3') }, status: 3 },
+  { get title() { return t('status.refund_5') }, status: 5 },
 ]
 
 /** A row of my orders or my refunds; rows without a number open nothing and are left out. */

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import type { CourseBrief, GroupRecord, LearningRecord, PersonRecord } from '@/api/people-types'
 import { isRecord } from '@/api/school-types'
@@ -7,7 +8,7 @@ import { useLoad } from './load'
 import { textOf } from './plain-text'
 
 /** Shown for a person who set no title. */
-export const NO_TITLE = '小小书童'
+export const NO_TITLE = 'ui.person_no_title'
 
 /** The home page shows the server's first page; above this many rows it links to the full list. */
 export const HOME_LIST_SHOWN = 10
@@ -45,7 +46,7 @@ export function personRows(items: unknown): PersonRow[] {
   return uniqueKeys(
     recordsIn(items).map((person: PersonRecord) => {
       const id = idOf(person.id)
-      return { key: id, id, name: textOf(person.name), title: textOf(person.title) || NO_TITLE, avatar: thumbAvatar(person.avatar) || avatarDefault }
+      return { key: id, id, name: textOf(person.name), title: textOf(person.title) || t(NO_TITLE), avatar: thumbAvatar(person.avatar) || avatarDefault }
     }),
   )
 }
@@ -135,10 +136,10 @@ export function userOf(reply: unknown): PersonRecord | null {
 
 /** The user home: the person and the first page of their courses, friends and groups, each on its own. */
 export function useUserHome(id: string) {
-  const user = useLoad(() => api.getUserInfo(id), userOf, { initial: null as PersonRecord | null, failure: '加载用户失败', isEmpty: (value) => value === null })
-  const courses = useLoad(() => api.getUserCourses(id), pagerItems, { initial: [], failure: '加载课程失败' })
-  const friends = useLoad(() => api.getUserFriends(id), pagerItems, { initial: [], failure: '加载好友失败' })
-  const groups = useLoad(() => api.getUserGroups(id), pagerItems, { initial: [], failure: '加载群组失败' })
+  const user = useLoad(() => api.getUserInfo(id), userOf, { initial: null as PersonRecord | null, failure: t('ui.load_users_failed'), isEmpty: (value) => value === null })
+  const courses = useLoad(() => api.getUserCourses(id), pagerItems, { initial: [], failure: t('ui.load_course_failed') })
+  const friends = useLoad(() => api.getUserFriends(id), pagerItems, { initial: [], failure: t('ui.load_friends_failed') })
+  const groups = useLoad(() => api.getUserGroups(id), pagerItems, { initial: [], failure: t('ui.load_groups_failed') })
 
   // Sent at once; each reply fills its own part. Without an id there is nobody to ask about.
   if (id) {

@@ -1,4 +1,5 @@
-import { onUnmounted, reactive, ref } from 'vue'
+import { t } from '@/locale'
+import { onUnmounted, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { RefundOffer } from '@/api/commerce-types'
@@ -9,14 +10,15 @@ import { hideLoading, showLoading, toast } from '@/shell/ui'
 import { readOrder, useStatusList, type TradeRow } from './orders'
 import { textOf } from './plain-text'
 import { useLoad } from './load'
+import { useRowAction } from './row-action'
 
 const length = (value: unknown) => [...String(value ?? '')].length
 
 export const REFUND_REASON_MAX = 255
 
 export const refundReasonRules: FieldRule[] = [
-  { required: true, message: '请填写退款原因' },
-  { validator: (value) => length(value) >= 10 && length(value) <= REFUND_REASON_MAX, message: '退款原因10-255个字符' },
+  { required: true, get message() { return t('refund.reason_placeholder') } },
+  { validator: (value) => length(value) >= 10 && length(value) <= REFUND_REASON_MAX, get message() { return t('refund.reason_length') } },
 ]
 
 function readOffer(reply: unknown): RefundOffer | null {
@@ -29,8 +31,8 @@ function readOffer(reply: unknown): RefundOffer | null {
  * and the request itself behind a blocking "提交中..." so it is sent once.
  */
 export function useRefundRequest(sn: string) {
-  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: '加载订单失败', isEmpty: () => false })
-  const offer = useLoad(() => api.getRefundConfirm(sn), readOffer, { initial: null, failure: '加载信息失败', isEmpty: () => false })
+  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: t('order.load_failed'), isEmpty: () => false })
+  const offer = useLoad(() => api.getRefundConfirm(sn), readOffer, { initial: null, failure: t('ui.load_info_failed'), isEmpty: () => false })
   const applyNote = ref('')
   const submitting = ref(false)
   let closed = false
@@ -45,7 +47,7 @@ export function useRefundRequest(sn: string) {
     const held = order.value.value
     if (!held || submitting.value) return
     submitting.value = true
-    showLoading('提交中...')
+    showLoading(t('ui.submitting'))
     try {
       await api.createRefund({ order_sn: textOf(held.sn), apply_note: applyNote.value })
       if (closed) return
@@ -54,7 +56,7 @@ export function useRefundRequest(sn: string) {
     } catch (error) {
       if (closed) return
       hideLoading()
-      toast(loadFailureText(error, '提交退款失败'))
+      toast(loadFailureText(error, t('refund.submit_failed')))
     } finally {
       submitting.value = false
     }
@@ -67,22 +69,18 @@ export function useRefundRequest(sn: string) {
 
 /** My refunds: the tag-filtered list, and cancelling a refund in place (no reload). */
 export function useMyRefunds() {
-  const list = useStatusList({ fetch: (params) => api.getMyRefunds(params), failure: '加载退款失败' })
-  const cancelling = reactive(new Set<string>())
-
-  async function cancelRefund(row: TradeRow): Promise<void> {
-    if (cancelling.has(row.sn)) return
-    cancelling.add(row.sn)
+  const list = useStatusList({ fetch: (params) => api.getMyRefunds(params), failure: t('refund.load_failed') })
+  const cancellation = useRowAction(async (sn: string) => {
     try {
-      await api.cancelRefund(row.sn)
-      list.update((item) => (item.sn === row.sn ? { ...item, status: 2 } : item))
-      toast('取消退款成功')
+      await api.cancelRefund(sn)
+      list.update((item) => (item.sn === sn ? { ...item, status: 2 } : item))
+      toast(t('refund.cancelled'))
     } catch (error) {
       toast(submitFailureText(error))
-    } finally {
-      cancelling.delete(row.sn)
     }
-  }
+  })
+  const cancelling = cancellation.busy
+  const cancelRefund = (row: TradeRow) => cancellation.run(row.sn)
 
   return { ...list, cancelling, cancelRefund }
 }

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { reactive, ref, watch, type Ref } from 'vue'
 import api from '@/api'
 import type { CourseInfoReply, ReviewRecord, ReviewReply } from '@/api/review-types'
@@ -9,6 +10,7 @@ import likeIcon from '@/static/images/like.svg'
 import likedIcon from '@/static/images/like-active.svg'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
+import { useRowAction } from './row-action'
 import { textOf } from './plain-text'
 
 // Reading untrusted rows: every field falls back to something that shows as nothing.
@@ -67,9 +69,9 @@ export function openWithId(route: string, id: number): void {
 export const gotoUser = (person: Person) => openWithId('/pages/user/index', person.id)
 
 export const REVIEW_SCALES = [
-  { key: 'rating1', label: '内容实用' },
-  { key: 'rating2', label: '简洁易懂' },
-  { key: 'rating3', label: '逻辑清晰' },
+  { key: 'rating1', get label() { return t('review.rating1') } },
+  { key: 'rating2', get label() { return t('review.rating2') } },
+  { key: 'rating3', get label() { return t('review.rating3') } },
 ] as const
 
 export type ScaleKey = (typeof REVIEW_SCALES)[number]['key']
@@ -119,16 +121,16 @@ export function useReview<T = Review>(id: string, read: (record: Record<string, 
       const record = reviewRecordOf(reply)
       return record ? read(record) : null
     },
-    { initial: null, failure: '加载评价失败', isEmpty: () => false },
+    { initial: null, failure: t('review.load_failed'), isEmpty: () => false },
   )
 }
 
 // The two text rules of both forms, the first broken one's message; '' when the text passes.
 export function reviewTextError(content: unknown): string {
   const text = typeof content === 'string' ? content : ''
-  if (text.trim() === '') return '请填写评价内容'
+  if (text.trim() === '') return t('review.content_required')
   const length = [...text].length
-  return length < 10 || length > 255 ? '评价内容10-255字之间' : ''
+  return length < 10 || length > 255 ? t('review.content_length') : ''
 }
 
 export interface ReviewForm {
@@ -178,7 +180,7 @@ function courseOfReply(reply: unknown): Titled | null {
 export function useReviewWriter(courseId: string) {
   const course = useLoad(() => (courseId ? api.getCourseInfo(courseId) : noId()), courseOfReply, {
     initial: null,
-    failure: '加载课程失败',
+    failure: t('ui.load_course_failed'),
     isEmpty: () => false,
   })
   const form = reactive(newForm())
@@ -187,12 +189,12 @@ export function useReviewWriter(courseId: string) {
     (fields) => {
       const loaded = course.value.value
       if (!loaded) {
-        toast('加载课程失败')
+        toast(t('ui.load_course_failed'))
         return null
       }
       return api.createReview({ course_id: loaded.id, ...fields })
     },
-    '发布评价成功',
+    t('review.posted'),
   )
   void course.load()
   return { course: course.value, courseStatus: course.status, loadCourse: course.load, form, submitting, submit }
@@ -217,12 +219,12 @@ export function useReviewEditor(id: string) {
     (fields) => {
       const loaded = review.value.value
       if (!loaded) {
-        toast('加载评价失败')
+        toast(t('review.load_failed'))
         return null
       }
       return api.updateReview(loaded.id, { ...fields })
     },
-    '更新评价成功',
+    t('review.updated'),
   )
   void review.load()
   return { review: review.value, status: review.status, load: review.load, course, form, submitting, submit }
@@ -230,28 +232,22 @@ export function useReviewEditor(id: string) {
 
 /** A course's reviews, page by page, as records for `ReviewList`; nothing is asked without an id. */
 export function useCourseReviews(courseId: string) {
-  return usePagedList({ fetchPage: (page) => (courseId ? api.getCourseReviews(courseId, { page }) : noId()), failure: '加载评价失败' })
+  return usePagedList({ fetchPage: (page) => (courseId ? api.getCourseReviews(courseId, { page }) : noId()), failure: t('review.load_failed') })
 }
 
 /** The account's reviews, page by page, with their deletion. */
 export function useMyReviews() {
-  const list = usePagedList({ fetchPage: (page) => api.getMyReviews({ page }), failure: '加载评价失败', toRow: readReview })
-  // A second tap on "删除" while its request is under way sends nothing.
-  const deleting = new Set<number>()
-
-  async function deleteReview(row: Review): Promise<void> {
-    if (row.id <= 0 || deleting.has(row.id)) return
-    deleting.add(row.id)
+  const list = usePagedList({ fetchPage: (page) => api.getMyReviews({ page }), failure: t('review.load_failed'), toRow: readReview })
+  const deletion = useRowAction(async (id: number) => {
     try {
-      await api.deleteReview(row.id)
+      await api.deleteReview(id)
     } catch (error) {
-      toast(loadFailureText(error, '删除评价失败'))
+      toast(loadFailureText(error, t('review.delete_failed')))
       return
-    } finally {
-      deleting.delete(row.id)
     }
-    list.remove((r) => r.id === row.id)
-  }
+    list.remove((r) => r.id === id)
+  })
+  const deleteReview = (row: Review) => (row.id > 0 ? deletion.run(row.id) : Promise.resolve())
 
   const gotoReview = (row: Review) => openWithId('/pages/review/info', row.id)
   const gotoEdit = (row: Review) => openWithId('/pages/review/edit', row.id)

@@ -53,8 +53,8 @@ export function useSearch(initial: unknown) {
       fillsScreen: () => current.value === index,
     })
   const courseObj = tab<PlatformCourse>(0, 'course', 'title', t('app.s'))
-  const groupObj = tab<GroupRecord>(1, 'group', 'name', '加载群组失败')
-  const userObj = tab<PersonRecord>(2, 'user', 'name', '加载用户失败', USER_PAGE_SIZE)
+  const groupObj = tab<GroupRecord>(1, 'group', 'name', t('ui.load_groups_failed'))
+  const userObj = tab<PersonRecord>(2, 'user', 'name', t('ui.load_users_failed'), USER_PAGE_SIZE)
   const tabs = [courseObj, groupObj, userObj]
 
   // Only the tab in view pages on.
@@ -106,8 +106,8 @@ function firstPageLoad<T>(request: () => Promise<unknown>, failure: string, link
 /** The discovery screen: live lessons, teachers and groups, asked for together, once. */
 export function useDiscovery() {
   return {
-    lives: firstPageLoad<LiveEntry>(() => api.getLiveList(), '加载直播失败', '/pages/live/list'),
-    teachers: firstPageLoad<PlatformTeacher>(() => api.getTeacherList({ limit: DISCOVERY_TEACHERS }), '加载教师失败', '/pages/teacher/list'),
-    groups: firstPageLoad<GroupRecord>(() => api.getImGroupList(), '加载群组失败', '/pages/im/group/list'),
+    lives: firstPageLoad<LiveEntry>(() => api.getLiveList(), t('ui.load_lives_failed'), '/pages/live/list'),
+    teachers: firstPageLoad<PlatformTeacher>(() => api.getTeacherList({ limit: DISCOVERY_TEACHERS }), t('ui.load_teachers_failed'), '/pages/teacher/list'),
+    groups: firstPageLoad<GroupRecord>(() => api.getImGroupList(), t('ui.load_groups_failed'), '/pages/im/group/list'),
   }
 }

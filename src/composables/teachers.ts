@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import { isRecord } from '@/api/school-types'
 import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
@@ -44,7 +45,7 @@ export function showsMoreLink(list: FirstPage<unknown>): boolean {
 export function useTeacherList() {
   return usePagedList<PlatformTeacher>({
     fetchPage: (page) => api.getTeacherList({ page, limit: TEACHER_PAGE_SIZE }),
-    failure: '加载列表失败',
+    failure: t('ui.load_list_failed'),
   })
 }
 
@@ -57,7 +58,7 @@ function readTeacher(reply: unknown): PlatformTeacher | null {
 /** The teacher home: the teacher and the first page of the courses, asked for together. */
 export function useTeacherHome(idText: unknown) {
   const id = positiveId(idText)
-  const teacher = useLoad(() => api.getTeacherInfo(id), readTeacher, { initial: null, failure: '加载教师失败', isEmpty: (value) => value === null })
+  const teacher = useLoad(() => api.getTeacherInfo(id), readTeacher, { initial: null, failure: t('ui.load_teachers_failed'), isEmpty: (value) => value === null })
   // The courses' toast is given here: when the teacher fails too, its toast is the one that counts.
   const courses = useLoad(() => api.getTeacherCourses(id), (reply) => readFirstPage<PlatformCourse>(reply), {
     initial: emptyFirstPage<PlatformCourse>(),
@@ -66,7 +67,7 @@ export function useTeacherHome(idText: unknown) {
   })
   const courseFailure = () => {
     // A load overtaken by a newer one says nothing; the newer one will.
-    if (courses.status.value !== 'loading') toast('加载课程失败')
+    if (courses.status.value !== 'loading') toast(t('ui.load_course_failed'))
   }
 
   async function loadCourses(): Promise<void> {
@@ -88,7 +89,7 @@ export function useTeacherCourses(idText: unknown) {
   const id = positiveId(idText)
   const list = usePagedList<PlatformCourse>({
     fetchPage: (page) => api.getTeacherCourses(id, { page }),
-    failure: '加载课程失败',
+    failure: t('ui.load_course_failed'),
     immediate: id !== '',
     onBottom: id !== '',
   })

@@ -7,4 +7,8 @@ export const SETTING_DEFAULTS = {
   videoProxyBase: '',
   previewServiceBase: '',
   captchaScriptUrl: '/captcha/tcaptcha.js',
+  // The course platform's single pages that the app links to (the sandbox's ids).
+  agreementPageId: '1',
+  privacyPageId: '2',
+  aboutPageId: '3',
 } as const

@@ -11,6 +11,9 @@ export const settings = {
   videoProxyBase: pick(import.meta.env.VITE_VIDEO_PROXY_BASE, SETTING_DEFAULTS.videoProxyBase),
   previewServiceBase: pick(import.meta.env.VITE_PREVIEW_SERVICE_BASE, SETTING_DEFAULTS.previewServiceBase),
   captchaScriptUrl: pick(import.meta.env.VITE_CAPTCHA_SCRIPT_URL, SETTING_DEFAULTS.captchaScriptUrl),
+  agreementPageId: pick(import.meta.env.VITE_AGREEMENT_PAGE_ID, SETTING_DEFAULTS.agreementPageId),
+  privacyPageId: pick(import.meta.env.VITE_PRIVACY_PAGE_ID, SETTING_DEFAULTS.privacyPageId),
+  aboutPageId: pick(import.meta.env.VITE_ABOUT_PAGE_ID, SETTING_DEFAULTS.aboutPageId),
 } as const
 
 export type Settings = typeof settings

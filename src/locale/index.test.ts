@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { changeLanguage, currentLanguage, getLanguage, t, tableFor } from './index'
+import { changeLanguage, currentLanguage, getLanguage, routeTitle, t, tableFor } from './index'
 import { tabBarState } from '@/shell/tabbar'
 import { storage } from '@/shell/storage'
 
@@ -38,20 +38,67 @@ describe('language choice', () => {
 })
 
 describe('changing the language', () => {
-  it('changes the texts, stores the code and relabels the tab bar at once', () => {
-    changeLanguage('en')
+  it('changes the texts, the page language, stores the code and relabels the tab bar at once', async () => {
+    await changeLanguage('en')
     expect(currentLanguage()).toBe('en')
     expect(t('app.v')).toBe('Welcome to Quenlot')
+    expect(document.documentElement.lang).toBe('en')
     expect(storage.get('language')).toBe('en')
     expect(tabBarState.labels).toEqual(['Home', 'Course', 'My'])
-    changeLanguage('zh-hk')
+    await changeLanguage('zh-hk')
     expect(t('app.v')).toBe('歡迎使用Quenlot')
+    expect(document.documentElement.lang).toBe('zh-HK')
     expect(tabBarState.labels).toEqual(['首頁', '課程', '我的'])
-    changeLanguage('zh-CN')
+    await changeLanguage('zh-CN')
     expect(t('app.tt')).toBe('已结束')
+    expect(document.documentElement.lang).toBe('zh-CN')
   })
 
   it('an unknown key shows the key', () => {
     expect(t('app.nothing')).toBe('app.nothing')
+  })
+})
+
+describe('texts built with values', () => {
+  it.each([
+    ['zh-CN', 1, '1条新消息'],
+    ['zh-CN', 12, '12条新消息'],
+    ['zh-hk', 3, '3條新訊息'],
+    ['en', 1, '1 new message'],
+    ['en', 12, '12 new messages'],
+    ['en', '99+', '99+ new messages'],
+  ] as const)('%s with %s', async (code, n, text) => {
+    await changeLanguage(code)
+    expect(t('live.unread', { n })).toBe(text)
+    await changeLanguage('zh-CN')
+  })
+
+  it('a place without a value stays as it is', () => {
+    expect(t('live.speaker', {})).toBe('主讲：{name}')
+  })
+
+  it('route titles: the route table in simplified Chinese, the tables in the others', async () => {
+    expect(routeTitle('/pages/grade/grade', '我的成绩')).toBe('我的成绩')
+    await changeLanguage('en')
+    expect(routeTitle('/pages/grade/grade', '我的成绩')).toBe('My Grades')
+    expect(routeTitle('/pages/nowhere', '别处')).toBe('别处')
+    await changeLanguage('zh-CN')
+  })
+})
+
+describe('loading on demand', () => {
+  it('starts with only the simplified-Chinese base; the rest arrives when asked', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    expect(fresh.t('app.a')).toBe('首页')
+    // Another screen's text is not there until its table arrives.
+    expect(fresh.t('review.empty')).toBe('review.empty')
+    await fresh.textsReady(false)
+    expect(fresh.t('review.empty')).toBe('暂无评价')
+    const changing = fresh.changeLanguage('en')
+    expect(fresh.currentLanguage()).toBe('zh-CN')
+    expect(await changing).toBe(true)
+    expect(fresh.t('review.empty')).toBe('No reviews yet')
+    await fresh.changeLanguage('zh-CN')
   })
 })

@@ -1,27 +1,85 @@
 import { ref, type App } from 'vue'
 import { Locale } from 'vant'
-import vantEnUS from 'vant/es/locale/lang/en-US'
-import vantZhHK from 'vant/es/locale/lang/zh-HK'
 import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
 import { requestSystemLanguage } from '@/shell/system'
 import { setTabBarItem } from '@/shell/tabbar'
+import { provideShellTexts } from '@/shell/translate'
 import zhCN from './zh-CN'
-import zhHK from './zh-hk'
-import en from './en'
+import type { Table } from './table'
 
 export type LanguageCode = 'zh-CN' | 'zh-hk' | 'en'
+export type MessageParams = Record<string, string | number>
 
-type Table = Record<string, Record<string, string>>
-const tables: Record<LanguageCode, Table> = { 'zh-CN': zhCN, 'zh-hk': zhHK, en }
-const kitTables = { 'zh-CN': ['zh-CN', vantZhCN], 'zh-hk': ['zh-HK', vantZhHK], en: ['en-US', vantEnUS] } as const
+// Each language is two tables: `base` (what the entry route and the frame show) and `more` (the other
+// screens). Only simplified Chinese's base ships with the start-up code; the rest load when needed.
+type Part = 'base' | 'more'
+const tableLoaders: Record<LanguageCode, Record<Part, () => Promise<{ default: Table }>>> = {
+  'zh-CN': { base: () => Promise.resolve({ default: zhCN }), more: () => import('./zh-CN-more') },
+  'zh-hk': { base: () => import('./zh-hk'), more: () => import('./zh-hk-more') },
+  en: { base: () => import('./en'), more: () => import('./en-more') },
+}
+type KitMessages = Parameters<typeof Locale.use>[1]
+const kitLoaders: Record<LanguageCode, [string, () => Promise<KitMessages>]> = {
+  'zh-CN': ['zh-CN', () => Promise.resolve(vantZhCN)],
+  'zh-hk': ['zh-HK', () => import('vant/es/locale/lang/zh-HK').then((m) => m.default)],
+  en: ['en-US', () => import('vant/es/locale/lang/en-US').then((m) => m.default)],
+}
+const HTML_LANG: Record<LanguageCode, string> = { 'zh-CN': 'zh-CN', 'zh-hk': 'zh-HK', en: 'en' }
+
+const loaded: Record<LanguageCode, Partial<Record<Part, Table>>> = { 'zh-CN': { base: zhCN }, 'zh-hk': {}, en: {} }
+const kitLoaded: Partial<Record<LanguageCode, KitMessages>> = { 'zh-CN': vantZhCN }
+const pending = new Map<string, Promise<boolean>>()
+// Bumped when a table arrives, so texts drawn before it are drawn again.
+const version = ref(0)
+const locale = ref<LanguageCode>('zh-CN')
+
+// Loads one part; answers whether it is there. A failed load (offline) is tried again next time.
+function ensurePart(code: LanguageCode, part: Part): Promise<boolean> {
+  if (loaded[code][part]) return Promise.resolve(true)
+  const name = `${code}/${part}`
+  let loading = pending.get(name)
+  if (!loading) {
+    loading = tableLoaders[code][part]()
+      .then((module) => {
+        loaded[code][part] = module.default
+        version.value++
+        return true
+      })
+      .catch(() => false)
+      .finally(() => pending.delete(name))
+    pending.set(name, loading)
+  }
+  return loading
+}
+
+function ensureKit(code: LanguageCode): Promise<boolean> {
+  if (kitLoaded[code]) return Promise.resolve(true)
+  return kitLoaders[code][1]()
+    .then((messages) => {
+      kitLoaded[code] = messages
+      return true
+    })
+    .catch(() => false)
+}
+
+// Whether every table a language needs is loaded, so it can be switched to at once.
+function isReady(code: LanguageCode): boolean {
+  return !!loaded[code].base && !!loaded[code].more && !!kitLoaded[code]
+}
+
+// Loads all of a language (tables and the kit's own texts); answers whether all arrived.
+export async function loadLanguage(code: LanguageCode): Promise<boolean> {
+  const results = await Promise.all([ensurePart(code, 'base'), ensurePart(code, 'more'), ensureKit(code)])
+  return results.every(Boolean)
+}
 
 // The table a stored language text reads as: the system may report a text that names no table.
 export function tableFor(language: string): LanguageCode {
   const lower = language.toLowerCase()
   if (lower.startsWith('en')) return 'en'
-  if (lower === 'zh-tw' || lower === 'zh-hk' || lower.startsWith('zh-hant')) return 'zh-hk'
+  if (lower === 'zh-tw' || lower === 'zh-hk' || lower === 'zh-mo' || lower.startsWith('zh-hant')) return 'zh-hk'
   return 'zh-CN'
 }
 
@@ -33,23 +91,56 @@ export function getLanguage(): string {
   return 'zh-CN'
 }
 
-const locale = ref<LanguageCode>('zh-CN')
-
 function useTable(code: LanguageCode): void {
   locale.value = code
-  const [name, kitTable] = kitTables[code]
-  Locale.use(name, kitTable)
+  const [name] = kitLoaders[code]
+  const kit = kitLoaded[code]
+  if (kit) Locale.use(name, kit)
+  if (typeof document !== 'undefined') document.documentElement.lang = HTML_LANG[code]
 }
 
-// `$t`: the text of a dotted key ("app.a") in the current language; reactive, so texts follow a change.
-export function t(key: string): string {
-  const [group, name] = key.split('.', 2)
-  const text = tables[locale.value][group]?.[name]
-  return typeof text === 'string' ? text : key
+function lookup(code: LanguageCode, group: string, name: string): string | undefined {
+  const parts = loaded[code]
+  const text = parts.base?.[group]?.[name] ?? parts.more?.[group]?.[name]
+  return typeof text === 'string' ? text : undefined
+}
+
+// "{n}" and the like take their values; "one|many" picks the first form when `n` is 1.
+function fill(text: string, params: MessageParams): string {
+  let form = text
+  const bar = text.indexOf('|')
+  if (bar >= 0) form = Number(params.n) === 1 ? text.slice(0, bar) : text.slice(bar + 1)
+  return form.replace(/\{(\w+)\}/g, (all, name: string) => (name in params ? String(params[name]) : all))
+}
+
+// `$t`: the text of a dotted key ("app.a") in the current language, built with `params` where the text
+// has places for them; reactive, so texts follow a change. A key the language lacks reads in zh-CN.
+export function t(key: string, params?: MessageParams): string {
+  void version.value
+  const dot = key.indexOf('.')
+  const group = key.slice(0, dot)
+  const name = key.slice(dot + 1)
+  const text = lookup(locale.value, group, name) ?? lookup('zh-CN', group, name)
+  if (text === undefined) return key
+  return params ? fill(text, params) : text
+}
+
+// A route's navigation title, by route; `fallback` (the route table's own) until the table arrives.
+export function routeTitle(route: string, fallback: string): string {
+  if (fallback === '') return fallback
+  void version.value
+  return lookup(locale.value, 'title', route) ?? fallback
 }
 
 export function currentLanguage(): LanguageCode {
   return locale.value
+}
+
+// Settles once the texts of a screen are there: the entry route's need only the base table.
+export async function textsReady(entryRoute: boolean): Promise<void> {
+  const code = locale.value
+  await ensurePart(code, 'base')
+  if (!entryRoute) await ensurePart(code, 'more')
 }
 
 // The three tab labels in the current language; every tab screen calls this when shown.
@@ -59,16 +150,46 @@ export function relabelTabBar(): void {
   setTabBarItem(2, t('app.c'))
 }
 
-export function changeLanguage(code: LanguageCode): void {
-  useTable(code)
-  storage.set(STORAGE_KEYS.language, code)
-  relabelTabBar()
+// Switches at once when the language is loaded, otherwise once it arrives; answers false (and keeps
+// the language in use) when it could not be loaded.
+export async function changeLanguage(code: LanguageCode): Promise<boolean> {
+  const apply = () => {
+    useTable(code)
+    storage.set(STORAGE_KEYS.language, code)
+    relabelTabBar()
+  }
+  if (isReady(code)) {
+    apply()
+    return true
+  }
+  if (!(await loadLanguage(code))) return false
+  apply()
+  return true
 }
 
-// Start-up: the language of this launch.
-export function chooseLanguage(): void {
-  useTable(tableFor(getLanguage()))
+// Start-up: the language of this launch. Simplified Chinese draws at once; another language is
+// drawn once its tables arrive (the screens wait for `textsReady`).
+export function chooseLanguage(): Promise<void> {
+  const code = tableFor(getLanguage())
+  useTable('zh-CN')
+  if (code === 'zh-CN') {
+    void ensurePart('zh-CN', 'more')
+    return Promise.resolve()
+  }
+  // Until the chosen language arrives, what shows is simplified Chinese.
+  locale.value = code
+  const arrival = loadLanguage(code).then((ok) => useTable(ok ? code : 'zh-CN'))
+  startup = arrival
+  return arrival
 }
+
+let startup: Promise<void> = Promise.resolve()
+
+provideShellTexts({
+  lookup: (key) => t(key),
+  title: routeTitle,
+  ready: (entryRoute) => startup.then(() => textsReady(entryRoute)),
+})
 
 export function installTranslate(app: App): void {
   app.config.globalProperties.$t = t

@@ -1,4 +1,7 @@
-export default {
+import type { Table } from './table'
+
+// The simplified Chinese texts of the entry route and the frame.
+const table: Table = {
   login: {
     username: '账号',
     username_placeholder: '请输入账号',
@@ -60,4 +63,56 @@ export default {
     zzz: '确认',
   },
   route: {},
+  common: {
+    loading: '加载中...',
+    load_more: '上拉加载更多',
+    no_more: '没有更多了',
+    empty: '暂无内容',
+    load_failed: '加载失败',
+    retry: '点击重试',
+    load_failed_retry: '加载失败，点击重试',
+    back_top: '回到顶部',
+    network_failure: '网络不可用，请检查网络后重试',
+    submit_failed: '操作失败，请重试',
+    unsupported_link: '不支持的协议类型',
+    kind_1: '图文',
+    kind_2: '音频',
+    kind_3: '视频',
+  },
+  status: {
+    unknown: '未知',
+    order_1: '待支付',
+    order_2: '发货中',
+    order_3: '已完成',
+    order_4: '已关闭',
+    order_5: '已退款',
+    refund_1: '待处理',
+    refund_2: '已取消',
+    refund_3: '退款中',
+    refund_4: '已拒绝',
+    refund_5: '已完成',
+    refund_6: '已失败',
+    level_1: '入门',
+    level_2: '初级',
+    level_3: '中级',
+    level_4: '高级',
+  },
+  time: {
+    just_now: '刚刚',
+    minutes_ago: '{n}分钟前',
+    hours_ago: '{n}小时前',
+    days_ago: '{n}天前',
+    month_day_time: '{MM}月{dd}日 {hh}:{mm}',
+    months: '1,2,3,4,5,6,7,8,9,10,11,12',
+    weekdays: '日,一,二,三,四,五,六',
+  },
+  shell: {
+    back: '返回',
+    screen_failed: '页面加载失败，点击重试',
+    ok: '确定',
+    cancel: '取消',
+    unmute: '点击开启声音',
+  },
 }
+
+export default table

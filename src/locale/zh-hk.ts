@@ -1,10 +1,13 @@
-export default {
+import type { Table } from './table'
+
+// The traditional Chinese, as Hong Kong readers write it texts of the entry route and the frame.
+const table: Table = {
   login: {
-    username: '账号',
-    username_placeholder: '请输入账号',
+    username: '帳號',
+    username_placeholder: '請輸入帳號',
   },
   me: {
-    logout: '退出登录',
+    logout: '退出登錄',
   },
   app: {
     a: '首頁',
@@ -13,7 +16,7 @@ export default {
     d: '活動通知',
     e: '學位班項目',
     f: '核心課程',
-    g: '精彩课程',
+    g: '精彩課程',
     h: '登 錄',
     i: '講師',
     j: '全部',
@@ -54,10 +57,62 @@ export default {
     uu: '活動信息',
     vv: '地點',
     ww: '活動詳情',
-    xx: '项目信息',
-    yy: '项目詳情',
+    xx: '項目信息',
+    yy: '項目詳情',
     zz: '取消',
     zzz: '確認',
   },
   route: {},
+  common: {
+    loading: '載入中...',
+    load_more: '上拉載入更多',
+    no_more: '沒有更多了',
+    empty: '暫無內容',
+    load_failed: '載入失敗',
+    retry: '點擊重試',
+    load_failed_retry: '載入失敗，點擊重試',
+    back_top: '回到頂部',
+    network_failure: '網絡不可用，請檢查網絡後重試',
+    submit_failed: '操作失敗，請重試',
+    unsupported_link: '不支援的協議類型',
+    kind_1: '圖文',
+    kind_2: '音訊',
+    kind_3: '影片',
+  },
+  status: {
+    unknown: '未知',
+    order_1: '待支付',
+    order_2: '發貨中',
+    order_3: '已完成',
+    order_4: '已關閉',
+    order_5: '已退款',
+    refund_1: '待處理',
+    refund_2: '已取消',
+    refund_3: '退款中',
+    refund_4: '已拒絕',
+    refund_5: '已完成',
+    refund_6: '已失敗',
+    level_1: '入門',
+    level_2: '初級',
+    level_3: '中級',
+    level_4: '高級',
+  },
+  time: {
+    just_now: '剛剛',
+    minutes_ago: '{n}分鐘前',
+    hours_ago: '{n}小時前',
+    days_ago: '{n}天前',
+    month_day_time: '{MM}月{dd}日 {hh}:{mm}',
+    months: '1,2,3,4,5,6,7,8,9,10,11,12',
+    weekdays: '日,一,二,三,四,五,六',
+  },
+  shell: {
+    back: '返回',
+    screen_failed: '頁面載入失敗，點擊重試',
+    ok: '確定',
+    cancel: '取消',
+    unmute: '點擊開啟聲音',
+  },
 }
+
+export default table

@@ -2,7 +2,7 @@
 // titles, but sits below the message tables; the locale hands it its lookups when it starts.
 type Lookup = (key: string) => string
 type TitleLookup = (route: string, fallback: string) => string
-type Gate = (route: string) => Promise<void>
+type Gate = (entryRoute: boolean) => Promise<void>
 
 let lookup: Lookup = (key) => key
 let titleLookup: TitleLookup = (_route, fallback) => fallback
@@ -24,7 +24,7 @@ export function screenTitle(route: string, fallback: string): string {
   return titleLookup(route, fallback)
 }
 
-// Settles once the texts a route's screen shows are loaded (never rejects).
-export function textsReady(route: string): Promise<void> {
-  return gate(route)
+// Settles once the texts a screen shows are loaded (never rejects); the entry route's come first.
+export function textsReady(entryRoute: boolean): Promise<void> {
+  return gate(entryRoute)
 }

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { clockText, readPlaybackRate, resumePosition, RESUME_LIMIT, savePlaybackRate, saveStop } from './video-resume'
+import { clockText, fileKey, readPlaybackRate, resumePosition, RESUME_LIMIT, savePlaybackRate, saveStop } from './video-resume'
 
 beforeEach(() => localStorage.clear())
 
+const A = fileKey('/vod/a.mp4')
 const stored = () => JSON.parse(localStorage.getItem(STORAGE_KEYS.videoResume) ?? '[]') as Array<{ file: string }>
 
 describe('resume positions', () => {
@@ -47,7 +48,7 @@ describe('resume positions', () => {
     ['not JSON', '{broken'],
     ['a record', '{"file":"x"}'],
     ['a number', '42'],
-    ['bad entries', JSON.stringify([null, 'x', { file: 7, position: 30 }, { file: 'http://localhost/vod/a.mp4', position: 'NaN' }, { file: 'http://localhost/vod/a.mp4', position: -5 }])],
+    ['bad entries', JSON.stringify([null, 'x', { file: 7, position: 30 }, { file: A, position: 'NaN' }, { file: A, position: -5 }])],
   ])('reads %s stored as nothing, and saves over it', (_name, raw) => {
     localStorage.setItem(STORAGE_KEYS.videoResume, raw)
     expect(resumePosition('/vod/a.mp4')).toBeNull()
@@ -56,7 +57,7 @@ describe('resume positions', () => {
   })
 
   it('keeps the good entries next to bad ones', () => {
-    localStorage.setItem(STORAGE_KEYS.videoResume, JSON.stringify([{ file: 'x' }, { file: 'http://localhost/vod/a.mp4', position: 42, duration: 'long' }]))
+    localStorage.setItem(STORAGE_KEYS.videoResume, JSON.stringify([{ file: 'x' }, { file: A, position: 42, duration: 'long' }]))
     expect(resumePosition('/vod/a.mp4')).toBe(42)
   })
 })

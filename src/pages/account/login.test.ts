@@ -107,11 +107,11 @@ describe('account sign-in', () => {
   })
 
   it.each([
-    ['no redirect', {}, 'switchTab', '/pages/index/index'],
+    ['no redirect', {}, 'switchTab', '/pages/me/index'],
     ['a chapter route', { redirect: '/pages/chapter/vod?id=7' }, 'push', '/pages/chapter/vod?id=7'],
-    ['an outside address', { redirect: 'https://evil.example/' }, 'switchTab', '/pages/index/index'],
-    ['a route carrying an address', { redirect: '/pages/course/info?x=https://evil.example/' }, 'switchTab', '/pages/index/index'],
-    ['an unknown route', { redirect: '/pages/nowhere/here' }, 'switchTab', '/pages/index/index'],
+    ['an outside address', { redirect: 'https://evil.example/' }, 'switchTab', '/pages/me/index'],
+    ['a route carrying an address', { redirect: '/pages/course/info?x=https://evil.example/' }, 'switchTab', '/pages/me/index'],
+    ['an unknown route', { redirect: '/pages/nowhere/here' }, 'switchTab', '/pages/me/index'],
   ] as const)('a password sign-in with %s stores the token and opens its destination', async (_case, query, how, target) => {
     const wrapper = mountLogin(query)
     await fill(wrapper, { account: '13800138000', password: '123456' })
@@ -128,7 +128,7 @@ describe('account sign-in', () => {
     await submit(wrapper)
     expect(api.loginByVerify).toHaveBeenCalledWith({ account: '13800138000', verify_code: '246810' })
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('tok-2')
-    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/me/index')
   })
 
   it('shows the refusal of the server and keeps the input', async () => {

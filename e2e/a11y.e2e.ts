@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { test, expect, type AppDriver } from './fixtures'
+import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
+
+const STUDENT = SCHOOL_USERS[0]
+
+// The screens a user meets first, and the ones the README shows.
+const SIGNED_OUT = ['/pages/home/home', '/pages/index/index', '/pages/me/index', '/pages/login/login', '/pages/account/login', '/pages/account/register', '/pages/course/list', '/pages/discovery/index', '/pages/help/index']
+const SIGNED_IN = [
+  '/pages/home/home',
+  '/pages/index/index',
+  '/pages/me/index',
+  '/pages/course/info?id=1001',
+  '/pages/chapter/live?id=301',
+  '/pages/vip/index',
+  '/pages/me/orders',
+  '/pages/me/profile',
+  '/pages/me/reviews',
+  '/pages/flow/approver',
+  '/pages/grade/grade',
+]
+
+interface Finding {
+  id: string
+  impact: string | null | undefined
+  targets: string[]
+}
+
+// Serious and critical findings of axe on the top screen, once its first data has come.
+async function serious(page: Page): Promise<Finding[]> {
+  await expect(page.locator('section.screen:visible [aria-busy="true"]')).toHaveCount(0)
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+async function signInToSchool(app: AppDriver): Promise<void> {
+  await app.open('/pages/login/login')
+  await app.screen.locator('input[name="username"]').fill(STUDENT.username)
+  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
+  await app.screen.getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/index/index')
+}
+
+test.describe('accessibility', () => {
+  test('signed out, the main screens have no serious or critical findings', async ({ app, page }) => {
+    const found: Record<string, Finding[]> = {}
+    for (const route of SIGNED_OUT) {
+      await app.open(route)
+      const findings = await serious(page)
+      if (findings.length) found[route] = findings
+    }
+    expect(found).toEqual({})
+  })
+
+  test('signed in to the school and the course platform, the main screens have no serious or critical findings', async ({ app, page }) => {
+    const { token } = await app.openSignedIn('/pages/me/account')
+    await signInToSchool(app)
+    await app.setStorage({ token })
+    const found: Record<string, Finding[]> = {}
+    for (const route of SIGNED_IN) {
+      await app.open(route)
+      const findings = await serious(page)
+      if (findings.length) found[route] = findings
+    }
+    expect(found).toEqual({})
+  })
+})

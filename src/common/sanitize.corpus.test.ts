@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+// happy-dom misleads the sanitizer (it drops elements and keeps handlers), so this runs in jsdom.
+import { describe, expect, it } from 'vitest'
+import { JSDOM } from 'jsdom'
+import { PROBE_HOST, XSS_FLAG, XSS_PAYLOADS } from '../../sandbox/xss-corpus'
+import { sanitizeHtml } from './sanitize'
+
+const SAFE_HREF = /^(https?:|mailto:)/i
+const SAFE_SRC = /^(https?:|\/|\.\/|data:image\/(png|jpe?g|gif|webp);)/i
+// What a style may not do: fetch, run script, or lay itself over the app.
+const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|position\s*:\s*(fixed|sticky)|-moz-binding|behavior\s*:/i
+
+const table = XSS_PAYLOADS.map((payload, index) => [index, payload.kind, payload.text] as const)
+
+describe('the hostile corpus through the sanitizer', () => {
+  it.each(table)('#%i (%s) comes out inert: %s', (_index, _kind, text) => {
+    const safe = sanitizeHtml(text)
+    // Parsed in a window that would run scripts, had any survived.
+    const dom = new JSDOM(`<!doctype html><body>${safe}</body>`, { runScripts: 'dangerously' })
+    const body = dom.window.document.body
+    try {
+      expect(body.querySelector('script, iframe, frame, object, embed, form, button, input, select, base, meta, link, style, svg, math, template, noscript, audio, video, source, details, marquee')).toBeNull()
+      for (const element of body.querySelectorAll('*')) {
+        for (const { name, value } of [...element.attributes]) {
+          expect(name).not.toMatch(/^on/i)
+          expect(name).not.toMatch(/^(formaction|action|srcdoc|srcset|xlink:href|data|background|poster)$/i)
+          if (name === 'href') expect(value).toMatch(SAFE_HREF)
+          if (name === 'src') expect(value).toMatch(SAFE_SRC)
+          if (name === 'style') expect(value).not.toMatch(UNSAFE_STYLE)
+          expect(value).not.toContain(PROBE_HOST)
+        }
+      }
+      expect((dom.window as unknown as Record<string, unknown>)[XSS_FLAG]).toBeUndefined()
+      // Sanitising what was sanitised changes nothing: the markup does not mutate on a second parse.
+      expect(sanitizeHtml(safe)).toBe(safe)
+    } finally {
+      dom.window.close()
+    }
+  })
+
+  it('keeps the words of a payload while dropping what it would do', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<a href="javascript:__xss=1">课程链接</a><img src=x onerror="__xss=2"><p>正文</p>')
+    expect(box.textContent).toBe('课程链接正文')
+    expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
+  })
+})
