@@ -157,6 +157,14 @@ async function openChat(browser: Browser, base: string): Promise<{ context: Brow
   return opened
 }
 
+// A chat too slow to take its lines in fails the figure instead of stalling the bench.
+async function lastLineHas(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((wanted) => document.querySelector('.chat-list__lines')?.lastElementChild?.textContent?.includes(wanted), text, {
+    timeout: 180_000,
+    polling: 500,
+  })
+}
+
 // Lines until the list holds `lines` (the list keeps only its newest ones), then single lines, each timed
 // from the socket message to the line in the list.
 async function appendCost(browser: Browser, base: string, lines: number): Promise<number> {
@@ -167,7 +175,7 @@ async function appendCost(browser: Browser, base: string, lines: number): Promis
     if (lines > had) {
       const tag = `fill-${lines}-${Date.now()}`
       await pushLines(base, lines - had, tag)
-      await page.locator('.chat-row', { hasText: `${tag} ${lines - had - 1}` }).waitFor({ timeout: 240_000 })
+      await lastLineHas(page, `${tag} ${lines - had - 1}`)
     }
     const costs: number[] = []
     for (let i = 0; i < 25; i++) {
@@ -201,9 +209,14 @@ async function appendCost(browser: Browser, base: string, lines: number): Promis
   }
 }
 
-export async function measureChatAppend(browser: Browser, base: string): Promise<ChatAppend> {
+export async function measureChatAppend(browser: Browser, base: string, log: (line: string) => void): Promise<ChatAppend> {
   const at100 = await appendCost(browser, base, 100)
-  const at10000 = await appendCost(browser, base, 10000)
+  let at10000 = NaN
+  try {
+    at10000 = await appendCost(browser, base, 10000)
+  } catch (error) {
+    log(`  the chat did not take 10 000 lines in time: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+  }
   return { at100, at10000 }
 }
 
@@ -215,7 +228,7 @@ export async function measureScroll(browser: Browser, base: string): Promise<Scr
     const tag = `scroll-${Date.now()}`
     if (had < 1000) {
       await pushLines(base, 1000 - had, tag)
-      await page.locator('.chat-row', { hasText: `${tag} ${1000 - had - 1}` }).waitFor({ timeout: 120_000 })
+      await lastLineHas(page, `${tag} ${1000 - had - 1}`)
     }
     const rows = await page.locator('.chat-row').count()
     await page.evaluate(() => {
@@ -294,7 +307,7 @@ export async function measureInBrowser(distDir: string, log: (line: string) => v
   const base = await sandbox.listen(0, '127.0.0.1')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--js-flags=--expose-gc'] })
   try {
-    const chat = await measureChatAppend(browser, base)
+    const chat = await measureChatAppend(browser, base, log)
     log('  chat append measured')
     const scroll = await measureScroll(browser, base)
     log('  scroll measured')

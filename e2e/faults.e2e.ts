@@ -256,6 +256,64 @@ for (const route of ROUTES) {
   })
 }
 
+test.describe('content security policy', () => {
+  // Records what the policy refused, in the page and in every frame it holds.
+  function recordViolations(): void {
+    const seen: string[] = ((window as unknown as { __cspViolations: string[] }).__cspViolations = [])
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  }
+  const violations = (page: Page) => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)
+
+  test('the app page carries the policy, and the app works under it: captcha, live lesson, video, preview, payment', async ({ app, page }) => {
+    test.setTimeout(120_000)
+    const response = await page.request.get(app.baseUrl)
+    const policy = response.headers()['content-security-policy'] ?? ''
+    for (const directive of ["object-src 'none'", "base-uri 'none'", "script-src 'self'", 'frame-src', 'connect-src']) expect(policy).toContain(directive)
+
+    await page.addInitScript(recordViolations)
+    const token = await app.registerAccount()
+    const data = await accountData(page.request, app.baseUrl, token)
+    await page.goto(app.baseUrl)
+    await app.setStorage({ token, userInfo: (await signInToSchool(app)).userInfo })
+    await app.open('/pages/account/forget')
+    await app.screen.getByPlaceholder('请输入手机号').fill('13800138000')
+    await app.screen.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByTestId('captcha-dialog')).toBeVisible()
+    await page.getByTestId('captcha-close').click()
+
+    await app.open('/pages/chapter/live?id=301')
+    await expect.poll(() => page.evaluate(() => (document.querySelector('video')?.readyState ?? 0) >= 2)).toBe(true)
+    await app.open('/pages/chapter/vod?id=100101&courseid=1001')
+    await expect(page.locator('video').first()).toHaveAttribute('src', /\/vod\//)
+    await app.open('/pages/chapter/read?hash=' + encodeURIComponent('课程大纲.pdf'))
+    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty()
+    await app.open('/pages/trade/h5pay?sn=' + data.unpaidOrderSn)
+    await expect(page.frameLocator('iframe').getByText('确认支付')).toBeVisible()
+    expect(await violations(page)).toEqual([])
+  })
+
+  test('a script slipped into the page does not run', async ({ app, page }) => {
+    await page.addInitScript(recordViolations)
+    await app.open()
+    const ran = await page.evaluate(async () => {
+      const inline = document.createElement('script')
+      inline.textContent = 'window.__injected = true'
+      document.body.append(inline)
+      const outside = document.createElement('script')
+      outside.src = 'data:text/javascript,window.__injected=true'
+      document.body.append(outside)
+      const link = document.createElement('a')
+      link.href = 'javascript:window.__injected=true'
+      document.body.append(link)
+      link.click()
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return (window as unknown as { __injected?: boolean }).__injected === true
+    })
+    expect(ran).toBe(false)
+    expect((await violations(page)).filter((v) => v.startsWith('script-src')).length).toBeGreaterThanOrEqual(2)
+  })
+})
+
 test.afterAll(async ({}, testInfo) => {
   const outputDir = testInfo.project.outputDir
   const rows = readRows(outputDir)

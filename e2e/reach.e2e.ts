@@ -43,6 +43,8 @@ const swipeFor = (row: string, action: string): Step => ({
 
 const TEACHER_COURSES = [button('发现'), tab('教师'), button(/王建国/), tab('课程')]
 const A_USER = [...TEACHER_COURSES, button(/^课程评价/), button('高远')]
+// 林小雨 counts everybody among her friends and has more of everything than one screen shows.
+const A_BUSY_USER = [...A_USER, tab('好友'), button(/林小雨/)]
 const COURSE_DETAIL = [link(/管理学原理/)]
 
 const PATHS: Record<string, TapPath> = {
@@ -60,7 +62,7 @@ const PATHS: Record<string, TapPath> = {
   '/pages/search/index': { from: 'home', taps: [button('搜索课程、群组、用户')] },
   '/pages/discovery/index': { from: 'home', taps: [button('发现')] },
   '/pages/live/list': { from: 'home', taps: [button('发现'), button('加载更多')] },
-  '/pages/chapter/live': { from: 'home', taps: [button('发现'), link(/直播第3讲/)] },
+  '/pages/chapter/live': { from: 'home', taps: [button('发现'), link(/数字化转型 直播第3讲/)] },
   '/pages/teacher/list': { from: 'home', taps: [button('发现'), tab('教师'), button('加载更多')] },
   '/pages/teacher/index': { from: 'home', taps: [button('发现'), tab('教师'), button(/王建国/)] },
   '/pages/teacher/courses': { from: 'home', taps: [...TEACHER_COURSES, button('加载更多')] },
@@ -72,9 +74,9 @@ const PATHS: Record<string, TapPath> = {
   '/pages/review/info': { from: 'home', taps: [...TEACHER_COURSES, button(/^课程评价/), link(/./)] },
   '/pages/consult/info': { from: 'home', taps: [...TEACHER_COURSES, button(/^课程咨询/), link(/./)] },
   '/pages/user/index': { from: 'home', taps: A_USER },
-  '/pages/user/courses': { from: 'home', taps: [...A_USER, tab('课程'), button('加载更多')] },
-  '/pages/user/friends': { from: 'home', taps: [...A_USER, tab('好友'), button('加载更多')] },
-  '/pages/user/groups': { from: 'home', taps: [...A_USER, tab('群组'), button('加载更多')] },
+  '/pages/user/courses': { from: 'home', taps: [...A_BUSY_USER, tab('课程'), button('加载更多')] },
+  '/pages/user/friends': { from: 'home', taps: [...A_BUSY_USER, tab('好友'), button('加载更多')] },
+  '/pages/user/groups': { from: 'home', taps: [...A_BUSY_USER, tab('群组'), button('加载更多')] },
 
   '/pages/index/index': { from: 'school', taps: [] },
   '/pages/course/info': { from: 'school', taps: COURSE_DETAIL },
@@ -94,7 +96,7 @@ const PATHS: Record<string, TapPath> = {
 
   '/pages/me/profile': { from: 'account', taps: [button(/资料/)] },
   '/pages/me/courses': { from: 'account', taps: [button('平台课程')] },
-  '/pages/review/add': { from: 'account', taps: [button('平台课程'), swipeFor('财务会计', '评价')] },
+  '/pages/review/add': { from: 'account', taps: [button('平台课程'), swipeFor('管理学原理', '评价')] },
   '/pages/me/favorites': { from: 'account', taps: [button('我的收藏')] },
   '/pages/me/reviews': { from: 'account', taps: [button('我的评价')] },
   '/pages/review/edit': { from: 'account', taps: [button('我的评价'), button('修改')] },
@@ -208,7 +210,7 @@ test.describe('the course-platform account on the me page', () => {
   test('a question asked from a live lesson carries the lesson', async ({ app }) => {
     await begin(app, 'home')
     await button('发现').run(app)
-    await link(/直播第3讲/).run(app)
+    await link(/数字化转型 直播第3讲/).run(app)
     await app.screen.getByRole('button', { name: '提问' }).click()
     await expect.poll(() => app.route()).toBe('/pages/consult/add')
     expect(decodeURIComponent(app.page.url())).toMatch(/[?&]chapter_id=\d+/)

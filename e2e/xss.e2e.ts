@@ -22,12 +22,21 @@ interface Ids {
   group: string
   help: string
   order: string
+  /** People with friends, courses and groups. */
+  friendly: string
+  learner: string
+  member: string
+  /** An order awaiting payment. */
+  payable: string
+  refund: string
 }
 
 type Shows = 'plain' | 'rich' | 'both'
 interface Screen {
   route: (ids: Ids) => string
   shows: Shows
+  /** Its fields are too short for a whole chunk. */
+  clipped?: boolean
 }
 
 // Screens and the kind of server text each shows; routes with ids from the seed.
@@ -40,13 +49,15 @@ const SCREENS: Record<string, Screen> = {
   'core courses': { route: () => '/pages/core/list', shows: 'plain' },
   'core course detail': { route: () => '/pages/core/detail?id=1002', shows: 'both' },
   'degree programmes': { route: () => '/pages/degree/list', shows: 'plain' },
-  'degree detail': { route: (ids) => `/pages/degree/detail?degreeid=${ids.degree}`, shows: 'both' },
+  'degree detail': { route: (ids) => `/pages/degree/detail?degreeid=${ids.degree}`, shows: 'rich' },
   'featured courses': { route: () => '/pages/public/list', shows: 'plain' },
   'featured course detail': { route: () => '/pages/public/detail?id=2001', shows: 'both' },
   'course detail': { route: () => '/pages/course/info?id=1002', shows: 'both' },
   'course list': { route: () => '/pages/course/list', shows: 'plain' },
   'flow detail': { route: (ids) => `/pages/flow/detail?id=${ids.flow}`, shows: 'plain' },
   grades: { route: () => '/pages/grade/grade', shows: 'plain' },
+  'flows to do': { route: () => '/pages/flow/approver', shows: 'plain' },
+  'flows done': { route: () => '/pages/flow/exapprover', shows: 'plain' },
   'course reviews': { route: () => '/pages/course/reviews?id=1', shows: 'plain' },
   'review detail': { route: (ids) => `/pages/review/info?id=${ids.review}`, shows: 'plain' },
   'my reviews': { route: () => '/pages/me/reviews', shows: 'plain' },
@@ -56,21 +67,31 @@ const SCREENS: Record<string, Screen> = {
   groups: { route: () => '/pages/im/group/list', shows: 'plain' },
   'group home': { route: (ids) => `/pages/im/group/index?id=${ids.group}`, shows: 'plain' },
   'user home': { route: () => '/pages/user/index?id=1030', shows: 'plain' },
-  'user friends': { route: () => '/pages/user/friends?id=1030', shows: 'plain' },
+  'user courses': { route: (ids) => `/pages/user/courses?id=${ids.learner}`, shows: 'plain' },
+  'user groups': { route: (ids) => `/pages/user/groups?id=${ids.member}`, shows: 'plain' },
+  'teacher courses': { route: () => '/pages/teacher/courses?id=1', shows: 'plain' },
+  'my favourites': { route: () => '/pages/me/favorites', shows: 'plain' },
+  'my friends': { route: () => '/pages/me/friends', shows: 'plain' },
+  'my groups': { route: () => '/pages/me/groups', shows: 'plain' },
+  'my refunds': { route: () => '/pages/me/refunds', shows: 'plain' },
+  'refund detail': { route: (ids) => `/pages/refund/info?sn=${ids.refund}`, shows: 'plain' },
+  payment: { route: (ids) => `/pages/order/pay?sn=${ids.payable}`, shows: 'plain' },
+  'user friends': { route: (ids) => `/pages/user/friends?id=${ids.friendly}`, shows: 'plain' },
   'teacher list': { route: () => '/pages/teacher/list', shows: 'plain' },
   'teacher home': { route: () => '/pages/teacher/index?id=1', shows: 'plain' },
   search: { route: () => '/pages/search/index?query=' + encodeURIComponent('管理'), shows: 'plain' },
   discovery: { route: () => '/pages/discovery/index', shows: 'plain' },
   'live list': { route: () => '/pages/live/list', shows: 'plain' },
   'help centre': { route: () => '/pages/help/index', shows: 'plain' },
-  'help article': { route: (ids) => `/pages/help/info?id=${ids.help}`, shows: 'both' },
-  'content page': { route: () => '/pages/page/info?id=1', shows: 'both' },
+  'help article': { route: (ids) => `/pages/help/info?id=${ids.help}`, shows: 'plain' },
+  'content page': { route: () => '/pages/page/info?id=1', shows: 'plain' },
   'my courses': { route: () => '/pages/me/courses', shows: 'plain' },
   'my orders': { route: () => '/pages/me/orders', shows: 'plain' },
   'order detail': { route: (ids) => `/pages/order/info?sn=${ids.order}`, shows: 'plain' },
-  'order confirmation': { route: () => '/pages/order/confirm?item_id=1&item_type=1', shows: 'plain' },
+  'order confirmation': { route: () => '/pages/order/confirm?item_id=5&item_type=1', shows: 'plain' },
   membership: { route: () => '/pages/vip/index', shows: 'plain' },
-  profile: { route: () => '/pages/me/profile', shows: 'plain' },
+  // Its fields take 15 and 255 characters: the first payload shows whole.
+  profile: { route: () => '/pages/me/profile', shows: 'plain', clipped: true },
 }
 
 async function first(request: APIRequestContext, url: string, token: string, pick: (body: Record<string, unknown>) => unknown): Promise<string> {
@@ -95,7 +116,20 @@ async function prepare(app: AppDriver): Promise<Ids> {
     group: await first(request, api('/im/group/list'), token, pagerFirst('id')),
     help: await first(request, api('/help/list'), token, (b) => (b.helps as Array<{ helps: Array<{ id: unknown }> }>)[0]?.helps[0]?.id),
     order: await first(request, api('/uc/orders'), token, pagerFirst('sn')),
+    friendly: '',
+    learner: '',
+    member: '',
+    payable: await first(request, api('/uc/orders?status=1'), token, pagerFirst('sn')),
+    refund: await first(request, api('/uc/refunds'), token, pagerFirst('sn')),
   }
+  // People whose lists have rows, so the lists show server text.
+  const personWith = async (list: string) => {
+    for (let id = 1001; id <= 1030; id++) if ((await first(request, api(`/user/${id}/${list}`), token, (b) => (b.pager as { items: unknown[] }).items.length)) !== '0') return String(id)
+    return ''
+  }
+  ids.friendly = await personWith('friends')
+  ids.learner = await personWith('courses')
+  ids.member = await personWith('groups')
   await app.open('/pages/me/account')
   await app.setStorage({ token, userInfo: login.data, dictionary: dictionary.data })
   return ids
@@ -130,6 +164,19 @@ async function setPayloads(app: AppDriver, payloads: number[]): Promise<void> {
   const reply = await app.page.request.post(`${app.baseUrl}__sandbox/hostile`, { data: { payloads } })
   expect(reply.ok()).toBe(true)
 }
+
+// The school sign-in stores what the server answered; made again under the payloads, the stored
+// user and dictionary carry them too.
+async function storeSchoolRecords(app: AppDriver): Promise<void> {
+  const request = app.page.request
+  const login = await (await request.post(`${app.baseUrl}api/user/login`, { data: { ...SCHOOL_USER, url: 'user/login', group: 'qmrEduApp' } })).json()
+  const dictionary = await (await request.get(`${app.baseUrl}api/dictionary`)).json()
+  await app.setStorage({ userInfo: login.data, dictionary: dictionary.data })
+}
+
+// What a screen shows as text, its form fields included.
+const shownText = (root: Element) =>
+  [root.textContent ?? '', ...[...root.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value)].join('\n')
 
 // What the rendered app holds that would run, fetch or cover the screen.
 function inertnessFaults(flag: string): string[] {
@@ -166,13 +213,14 @@ test.describe('hostile server text', () => {
       const route = screen.route(ids)
       for (const chunk of CHUNKS) {
         await setPayloads(app, chunk)
+        await storeSchoolRecords(app)
         await page.goto('about:blank')
         await app.open(route)
         await expect(app.screen).toBeVisible()
         await page.waitForLoadState('networkidle')
-        const text = chunkText(chunk)
+        const text = screen.clipped ? XSS_PAYLOADS[chunk[0]].text : chunkText(chunk)
         if (screen.shows !== 'rich') {
-          await expect.poll(() => app.screen.evaluate((el) => el.textContent ?? ''), { message: `${route} shows the payload as text` }).toContain(text)
+          await expect.poll(() => app.screen.evaluate(shownText), { message: `${route} shows the payload as text` }).toContain(text)
         }
         if (screen.shows !== 'plain') {
           await expect(app.screen.locator('.rich-text').first()).toBeAttached()

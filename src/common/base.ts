@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { endSchoolSession, reopenSchoolSignIn } from '@/api/session'
 import { SCHOOL_SIGN_IN_ROUTE } from '@/config/routes'
 import { settings } from '@/config/settings'
@@ -65,10 +66,10 @@ export class Base {
         this.reLogin()
         return
       case 400:
-        toast('没有权限', { duration: 2000 })
+        toast(t('ui.no_permission'), { duration: 2000 })
         break
       default: {
-        const message = typeof body.message === 'string' && body.message !== '' ? body.message : '操作失败'
+        const message = typeof body.message === 'string' && body.message !== '' ? body.message : t('ui.failed')
         toast(message, { duration: 2000 })
       }
     }

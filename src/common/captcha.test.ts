@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const getCaptchaInfo = vi.fn()
 vi.mock('@/api', () => ({ default: { getCaptchaInfo: () => getCaptchaInfo() } }))
 
-import { captchaCreater, CAPTCHA_SCRIPT_FAILED } from './captcha'
+import { captchaCreater, captchaScriptFailedText } from './captcha'
 
 class FakeCaptcha {
   static made: FakeCaptcha[] = []
@@ -58,8 +58,8 @@ describe('captchaCreater', () => {
 
   it('fails with the load message when the script cannot load, and tries again next time', async () => {
     const scripts = scriptsAnswer('error')
-    await expect(captchaCreater(vi.fn())).rejects.toThrow(CAPTCHA_SCRIPT_FAILED)
-    await expect(captchaCreater(vi.fn())).rejects.toThrow(CAPTCHA_SCRIPT_FAILED)
+    await expect(captchaCreater(vi.fn())).rejects.toThrow(captchaScriptFailedText())
+    await expect(captchaCreater(vi.fn())).rejects.toThrow(captchaScriptFailedText())
     expect(scripts).toHaveLength(2)
     expect(getCaptchaInfo).not.toHaveBeenCalled()
   })
@@ -68,7 +68,7 @@ describe('captchaCreater', () => {
     vi.useFakeTimers()
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => node)
     const result = captchaCreater(vi.fn())
-    const settled = expect(result).rejects.toThrow(CAPTCHA_SCRIPT_FAILED)
+    const settled = expect(result).rejects.toThrow(captchaScriptFailedText())
     await vi.advanceTimersByTimeAsync(60000)
     await settled
     vi.useRealTimers()

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { appConfig } from '@/config/app'
 import { settings } from '@/config/settings'
 import api from '@/api'
@@ -20,7 +21,9 @@ declare global {
   }
 }
 
-export const CAPTCHA_SCRIPT_FAILED = '验证码脚本加载失败，请重试'
+export function captchaScriptFailedText(): string {
+  return t('captcha.script_failed')
+}
 
 let scriptLoading: Promise<void> | undefined
 
@@ -40,7 +43,7 @@ function loadScript(): Promise<void> {
       scriptLoading = undefined
       if (loaded && window.TencentCaptcha) return resolve()
       script.remove()
-      reject(new Error(CAPTCHA_SCRIPT_FAILED))
+      reject(new Error(captchaScriptFailedText()))
     }
     script.src = settings.captchaScriptUrl
     script.charset = 'UTF-8'
@@ -58,8 +61,8 @@ export async function captchaCreater(callback: (result: CaptchaResult) => void, 
   const captcha = (reply as { captcha?: { app_id?: unknown } }).captcha
   const appId = typeof captcha?.app_id === 'string' || typeof captcha?.app_id === 'number' ? String(captcha.app_id) : ''
   // Without an app id the vendor refuses every try; that is a failed step, not a captcha.
-  if (appId === '') throw new Error('验证码配置缺失')
+  if (appId === '') throw new Error(t('captcha.config_missing'))
   const Vendor = window.TencentCaptcha
-  if (!Vendor) throw new Error(CAPTCHA_SCRIPT_FAILED)
+  if (!Vendor) throw new Error(captchaScriptFailedText())
   return new Vendor(appId, callback, options)
 }

@@ -1,18 +1,19 @@
+import { t } from '@/locale'
 import type { FormRule, RuleSet } from './form-checker'
 
-const accountNotEmpty: FormRule = { name: 'mobile', checkType: 'notnull', checkRule: '', errorMsg: '账号不能为空' }
-const mobileFormat: FormRule = { name: 'mobile', checkType: 'phoneno', checkRule: '', errorMsg: '手机号格式不正确' }
-const codeOfFour: FormRule = { name: 'code', checkType: 'string', checkRule: '4', errorMsg: '请输入4位验证码' }
+const accountNotEmpty: FormRule = { name: 'mobile', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.account_required') } }
+const mobileFormat: FormRule = { name: 'mobile', checkType: 'phoneno', checkRule: '', get errorMsg() { return t('form.mobile_format') } }
+const codeOfFour: FormRule = { name: 'code', checkType: 'string', checkRule: '4', get errorMsg() { return t('form.code_of_four') } }
 const passwordLength: FormRule = {
   name: 'password',
   checkType: 'string',
   checkRule: '6,18',
-  errorMsg: '请输入6-18位密码',
+  get errorMsg() { return t('form.password_length') },
 }
-const invoiceTitle: FormRule = { name: 'title', checkType: 'notnull', checkRule: '', errorMsg: '发票抬头不能为空' }
+const invoiceTitle: FormRule = { name: 'title', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.invoice_title') } }
 
 export const loginByPassRule: RuleSet = [
-  { name: 'username', checkType: 'notnull', checkRule: '', errorMsg: '账号不能为空' },
+  { name: 'username', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.account_required') } },
   passwordLength,
 ]
 
@@ -24,7 +25,7 @@ export const pInvoiceRule: RuleSet = [invoiceTitle]
 
 export const cInvoiceRule: RuleSet = [
   invoiceTitle,
-  { name: 'duty_paragraph', checkType: 'notnull', checkRule: '', errorMsg: '发票税号不能为空' },
+  { name: 'duty_paragraph', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.invoice_tax') } },
 ]
 
 export const registerRule: RuleSet = [accountNotEmpty, mobileFormat]

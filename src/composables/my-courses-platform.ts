@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import type { CourseBrief, LearningRecord } from '@/api/people-types'
 import { loadFailureText } from '@/common/failure'
@@ -26,14 +27,14 @@ export function myCourseRows(items: unknown): MyCourseRow[] {
 /** "评价": the writing screen while the course is not reviewed yet, otherwise the reminder. */
 export function reviewCourse(row: Pick<MyCourseRow, 'courseId' | 'reviewed'>): void {
   if (row.reviewed) {
-    toast('你已经发表过评价啦')
+    toast(t('ui.reviewed_already'))
   } else if (row.courseId) {
     redirect('/pages/review/add', { id: row.courseId })
   }
 }
 
 export function useMyCourses() {
-  return usePagedList<LearningRecord>({ fetchPage: (page) => api.getMyCourses({ page }), failure: '加载课程失败' })
+  return usePagedList<LearningRecord>({ fetchPage: (page) => api.getMyCourses({ page }), failure: t('ui.load_course_failed') })
 }
 
 export interface FavoriteRow extends CourseCard {
@@ -53,14 +54,14 @@ export function favoriteRows(items: unknown): FavoriteRow[] {
 
 /** My favourites; "删除" takes a course off at once, and the last one gone brings page 1 back. */
 export function useMyFavorites() {
-  const list = usePagedList<CourseBrief>({ fetchPage: (page) => api.getMyFavorites({ page }), failure: '加载收藏失败' })
+  const list = usePagedList<CourseBrief>({ fetchPage: (page) => api.getMyFavorites({ page }), failure: t('ui.load_favorites_failed') })
   // The call switches the mark: a second tap while the first is on its way would put it back.
   const removal = useRowAction(async (courseId: string) => {
     try {
       await api.favoriteCourse(courseId)
       list.remove((course) => idOf(course.id) === courseId)
     } catch (error) {
-      toast(loadFailureText(error, '取消收藏失败'))
+      toast(loadFailureText(error, t('ui.unfavorite_failed')))
     }
   })
   const removeFavorite = (courseId: string) => (courseId ? removal.run(courseId) : Promise.resolve())

@@ -112,6 +112,13 @@ const table: Table = {
     ok: 'OK',
     cancel: 'Cancel',
     unmute: 'Tap to turn on sound',
+    update: 'A new version is available. Tap to update',
+  },
+  home: {
+    school: 'Quenlot Business School',
+    search: 'Search courses, groups, people',
+    discover: 'Discover',
+    banner: 'Banner {n}',
   },
 }
 

@@ -112,6 +112,13 @@ const table: Table = {
     ok: '确定',
     cancel: '取消',
     unmute: '点击开启声音',
+    update: '发现新版本，点击更新',
+  },
+  home: {
+    school: '昆洛特商学院',
+    search: '搜索课程、群组、用户',
+    discover: '发现',
+    banner: '第{n}张横幅',
   },
 }
 

@@ -112,6 +112,13 @@ const table: Table = {
     ok: '確定',
     cancel: '取消',
     unmute: '點擊開啟聲音',
+    update: '發現新版本，點擊更新',
+  },
+  home: {
+    school: '昆洛特商學院',
+    search: '搜尋課程、群組、用戶',
+    discover: '發現',
+    banner: '第{n}張橫幅',
   },
 }
 

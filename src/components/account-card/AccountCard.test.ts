@@ -101,6 +101,19 @@ describe('AccountCard', () => {
     expect(wrapper.get('.account-card__name').text()).toBe('乙')
     expect(api.getMyProfile).toHaveBeenCalledTimes(2)
   })
+
+  it('says so when the profile of the next account fails after an earlier one loaded', async () => {
+    signInAs('tok-a')
+    api.getMyProfile.mockResolvedValueOnce({ profile: { name: '甲' } }).mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountCard()
+    await flushPromises()
+    signInAs('tok-b')
+    showAgain()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('甲')
+    expect(wrapper.get('[role="alert"]').text()).toBe('加载资料失败')
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+  })
 })
 
 describe('readAccount', () => {

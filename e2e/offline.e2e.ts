@@ -1,0 +1,109 @@
+import { test, expect, type AppDriver } from './fixtures'
+
+// With the network gone the app says so without getting in the way: each screen shows its own
+// failure, a small notice stays up under the navigation bar, and taps still work. When the network
+// comes back the notice goes and the next action works.
+
+const NO_NETWORK = '网络不可用，请检查网络后重试'
+const OFFLINE_NOTICE = '网络已断开，请检查网络设置'
+const SCHOOL_USER = { username: 'S2024001', classid: 1, chname: '张伟', avator: '' }
+
+const notice = (app: AppDriver) => app.page.getByRole('status').filter({ hasText: OFFLINE_NOTICE })
+
+async function go(app: AppDriver, address: string): Promise<void> {
+  await app.page.evaluate((a) => (location.hash = '#' + a), address)
+  await expect.poll(() => app.route()).toBe(address.split('?')[0])
+}
+
+async function back(app: AppDriver): Promise<void> {
+  await app.screen.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/home/home')
+}
+
+test.describe('offline', () => {
+  test('a screen shows its failure and the notice; once back online its retry loads', async ({ app, page, context }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await app.open()
+    await go(app, '/pages/help/index')
+    await expect(app.screen.getByText('账号与登录')).toBeVisible()
+    await back(app)
+
+    await context.setOffline(true)
+    await expect(notice(app)).toBeVisible()
+    await go(app, '/pages/help/index')
+    await expect(app.toast(NO_NETWORK)).toBeVisible()
+    await expect(app.screen.getByRole('alert')).toBeVisible()
+    // The notice takes no tap: the retry under it still answers, and fails again.
+    await app.screen.getByRole('button', { name: '点击重试' }).click()
+    await expect(app.toast(NO_NETWORK)).toBeVisible()
+
+    await context.setOffline(false)
+    await expect(notice(app)).toBeHidden()
+    await app.screen.getByRole('button', { name: '点击重试' }).click()
+    await expect(app.screen.getByText('账号与登录')).toBeVisible()
+    expect(errors).toEqual([])
+  })
+
+  // Screens the user has seen once (their code is on the phone), opened again with the network off.
+  const SCREENS: Array<[string, string, string]> = [
+    ['the course catalogue', '/pages/teacher/list', '王建国'],
+    ['a course of the school', '/pages/course/info?id=1002', '财务会计'],
+    ['the account orders', '/pages/me/orders', '财务会计'],
+    ['the school courses', '/pages/course/list', '管理学原理'],
+  ]
+
+  test('each screen opened offline shows its own failure, then loads when opened online again', async ({ app, page, context }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    const token = await app.registerAccount()
+    await page.goto(app.baseUrl)
+    await app.setStorage({ token, userInfo: SCHOOL_USER })
+    await app.open()
+    for (const [what, address, shown] of SCREENS) {
+      await test.step(what, async () => {
+        await go(app, address)
+        await expect(app.screen.getByText(shown).first()).toBeVisible()
+        await back(app)
+
+        await context.setOffline(true)
+        await go(app, address)
+        await expect(app.toast(NO_NETWORK).or(app.screen.getByRole('alert')).first()).toBeVisible()
+        await expect(notice(app)).toBeVisible()
+        await expect(app.screen.getByText(shown)).toHaveCount(0)
+        await back(app)
+
+        await context.setOffline(false)
+        await expect(notice(app)).toBeHidden()
+        await go(app, address)
+        await expect(app.screen.getByText(shown).first()).toBeVisible()
+        await back(app)
+      })
+    }
+    expect(errors).toEqual([])
+  })
+
+  test('a screen whose code never came fails to open offline, and opens with a tap once online', async ({ app, context }) => {
+    await app.open()
+    await context.setOffline(true)
+    await go(app, '/pages/live/list')
+    await expect(app.screen.getByText('页面加载失败，点击重试')).toBeVisible()
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('直播列表')
+    await context.setOffline(false)
+    await app.screen.getByText('页面加载失败，点击重试').click()
+    await expect(app.screen.getByText('页面加载失败，点击重试')).toHaveCount(0)
+    await expect(app.screen.locator('.list-status__failed')).toHaveCount(0)
+  })
+
+  test('calls that get no reply raise the notice while the phone still says it is online', async ({ app, page }) => {
+    await app.open()
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+    await go(app, '/pages/help/index')
+    await expect(app.toast(NO_NETWORK)).toBeVisible()
+    await expect(notice(app)).toBeVisible()
+    await page.unroute('**/api/**')
+    await app.screen.getByRole('button', { name: '点击重试' }).click()
+    await expect(app.screen.getByText('账号与登录')).toBeVisible()
+    await expect(notice(app)).toBeHidden()
+  })
+})
