@@ -57,8 +57,10 @@ function instrument(): void {
   const intervals = new Set<unknown>()
   const timeouts = new Set<unknown>()
   const sockets = new Set<WebSocket>()
-  const media = new Set<HTMLMediaElement>()
+  // Weak, so the count itself keeps no closed screen's player alive.
+  const media: Array<WeakRef<HTMLMediaElement>> = []
   const arrivals: Array<{ at: number; data: string }> = []
+  const state = { recording: false }
   const { setInterval: si, clearInterval: ci, setTimeout: st, clearTimeout: ct } = window
   window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
     const id = si(fn, ms, ...rest)
@@ -91,23 +93,26 @@ function instrument(): void {
       super(url, protocols)
       sockets.add(this)
       // First listener of all: the moment a message reaches the page.
-      this.addEventListener('message', (event) => arrivals.push({ at: performance.now(), data: String(event.data) }))
+      this.addEventListener('message', (event) => {
+        if (state.recording) arrivals.push({ at: performance.now(), data: String(event.data) })
+      })
       this.addEventListener('close', () => sockets.delete(this))
     }
   }
   window.WebSocket = Counted
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    media.add(this)
+    if (!media.some((ref) => ref.deref() === this)) media.push(new WeakRef(this))
     return play.call(this)
   }
   w.__bench = {
     arrivals,
+    state,
     counts: () => ({
       intervals: intervals.size,
       timeouts: timeouts.size,
       sockets: Array.from(sockets).filter((s) => s.readyState <= 1).length,
-      playing: Array.from(media).filter((m) => !m.paused && !m.ended).length,
+      playing: media.map((ref) => ref.deref()).filter((m) => m && !m.paused && !m.ended).length,
     }),
   }
 }
@@ -181,8 +186,9 @@ async function appendCost(browser: Browser, base: string, lines: number): Promis
     for (let i = 0; i < 25; i++) {
       const text = `timed-${lines}-${i}-${Date.now()}`
       await page.evaluate((wanted) => {
-        const bench = (window as unknown as { __bench: { arrivals: unknown[]; seen?: Promise<number> } }).__bench
+        const bench = (window as unknown as { __bench: { arrivals: unknown[]; state: { recording: boolean }; seen?: Promise<number> } }).__bench
         bench.arrivals.length = 0
+        bench.state.recording = true
         bench.seen = new Promise<number>((resolve) => {
           const observer = new MutationObserver(() => {
             const last = document.querySelector('.chat-list__lines')?.lastElementChild
@@ -199,6 +205,7 @@ async function appendCost(browser: Browser, base: string, lines: number): Promis
         const bench = (window as unknown as { __bench: { arrivals: Array<{ at: number; data: string }>; seen: Promise<number> } }).__bench
         const seen = await bench.seen
         const arrival = bench.arrivals.find((a) => a.data.includes(wanted))
+        bench.arrivals.length = 0
         return arrival ? seen - arrival.at : NaN
       }, text)
       costs.push(cost)
@@ -252,7 +259,7 @@ export async function measureScroll(browser: Browser, base: string): Promise<Scr
 }
 
 // Screens a user opens from the tabs: course detail, video chapter, live chapter and lists.
-const SCREENS = [
+export const SCREENS = [
   '/pages/course/info?id=1001',
   '/pages/chapter/vod?id=100101',
   `/pages/chapter/live?id=${LIVE_NOW}`,
@@ -261,7 +268,7 @@ const SCREENS = [
   '/pages/teacher/list',
 ]
 
-export async function measureHeap(browser: Browser, base: string, screens = 30): Promise<HeapRun> {
+export async function measureHeap(browser: Browser, base: string, screens = 30, routes = SCREENS): Promise<HeapRun> {
   const { context, page } = await newPage(browser, await registerAccount(base))
   try {
     const cdp = await context.newCDPSession(page)
@@ -281,11 +288,12 @@ export async function measureHeap(browser: Browser, base: string, screens = 30):
       await page.waitForLoadState('networkidle')
     }
     await open(page, base, '/pages/home/home')
-    // One round first, so the code of each screen is loaded before the heap is read.
-    for (const route of SCREENS) await visit(route)
+    // Two rounds first, so each screen's code is loaded and compiled before the heap is read: code
+    // the engine keeps is no leak.
+    for (const route of [...routes, ...routes]) await visit(route)
     await visit('/pages/home/home')
     const before = await settle()
-    for (let i = 0; i < screens; i++) await visit(SCREENS[i % SCREENS.length])
+    for (let i = 0; i < screens; i++) await visit(routes[i % routes.length])
     await visit('/pages/home/home')
     const after = await settle()
     return {

@@ -5,7 +5,7 @@ export interface BundleReport {
   entryRoute: number
   routes: Array<{ route: string; gzip: number }>
   /** The build itself, for looking at which chunk holds what. */
-  output?: Rollup.RollupOutput['output']
+  output?: ReadonlyArray<Rollup.OutputChunk | Rollup.OutputAsset>
 }
 
 type Output = Rollup.RollupOutput['output'][number]

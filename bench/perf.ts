@@ -40,7 +40,7 @@ export function firstScreenRows(results: FirstScreenResult[]): Row[] {
 }
 
 /** Rows of where hls.js, the chat, the sanitizer and the payment web view load. */
-export function placementRows(output: Rollup.RollupOutput['output']): Row[] {
+export function placementRows(output: ReadonlyArray<Rollup.OutputChunk | Rollup.OutputAsset>): Row[] {
   return placeConfined(output).map((p) => ({
     area: 'bytes',
     figure: `${p.name} loaded by`,

@@ -36,7 +36,7 @@ export interface Placement {
 }
 
 /** Where each confined piece of code is loaded: by the entry, or by which routes. */
-export function placeConfined(output: Rollup.RollupOutput['output']): Placement[] {
+export function placeConfined(output: ReadonlyArray<Rollup.OutputChunk | Rollup.OutputAsset>): Placement[] {
   const chunks = output.filter((o): o is Chunk => o.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)

@@ -56,6 +56,8 @@ interface Case {
   ready(app: AppDriver): Promise<void>
   /** Requests two quick taps send; one everywhere but the school sign-in. */
   requests?: number
+  /** What the first tap needs before its request goes (the captcha). */
+  afterTap?(app: AppDriver): Promise<void>
 }
 
 const screen = (app: AppDriver) => app.screen
@@ -111,6 +113,18 @@ const CASES: Case[] = [
       await screen(app).getByPlaceholder('请输入手机号').fill(phone)
       await screen(app).getByPlaceholder('请输入新密码').fill('newpass12')
       await screen(app).getByPlaceholder('请输入验证码').fill(code)
+    },
+  },
+  {
+    name: 'an SMS code request',
+    path: '/verify/sms/code',
+    button: '获取验证码',
+    async ready(app) {
+      await app.open('/pages/account/register')
+      await screen(app).getByPlaceholder('请输入手机号').fill(freshPhone())
+    },
+    async afterTap(app) {
+      await app.page.getByTestId('captcha-verify').click()
     },
   },
   {
@@ -210,10 +224,12 @@ test.describe('one request per submission while one is under way', () => {
       await item.ready(app)
       const hold = await holdPosts(page, item.path)
       const button = screen(app).getByRole('button', { name: item.button, exact: true })
+      const box = (await button.boundingBox())!
       await button.click()
+      await item.afterTap?.(app)
       await expect.poll(hold.count).toBe(1)
-      // The second tap lands whatever the button shows meanwhile (busy, disabled).
-      await button.click({ force: true })
+      // The second tap lands on the same spot, whatever the button shows meanwhile (busy, disabled).
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       if ((item.requests ?? 1) > 1) await expect.poll(hold.count).toBe(item.requests)
       const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(item.path) && r.request().method() === 'POST')
       await hold.release()

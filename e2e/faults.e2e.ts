@@ -85,12 +85,12 @@ class RouteRun {
       if (seen !== last || busy > 0) {
         last = seen
         quietSince = Date.now()
-      } else if (Date.now() - quietSince >= 500) {
+      } else if (Date.now() - quietSince >= 300) {
         break
       }
-      await this.page.waitForTimeout(100)
+      await this.page.waitForTimeout(50)
     }
-    await this.page.waitForTimeout(100)
+    await this.page.waitForTimeout(50)
   }
 
   // Lets the toasts of the cell before go, by letting the app's clock run past their duration.
@@ -102,6 +102,11 @@ class RouteRun {
     await this.page.evaluate(() => (window.__faultToasts = []))
   }
 
+  // The screen on top is the one of `route`.
+  async onTop(route: string): Promise<void> {
+    await expect(this.page.locator(`section.screen:visible[data-route="${route}"]`)).toBeVisible()
+  }
+
   async open(): Promise<void> {
     if (this.route.isTab) {
       await this.page.goto('about:blank')
@@ -109,7 +114,7 @@ class RouteRun {
     } else {
       await this.page.evaluate((address) => (location.hash = '#' + address), this.address)
     }
-    await expect.poll(() => this.app.route()).toBe(this.route.path)
+    await this.onTop(this.route.path)
     await expect(this.app.screen.locator('.screen__loading')).toHaveCount(0)
   }
 
@@ -141,11 +146,10 @@ class RouteRun {
     if (this.route.isTab) {
       const other = this.route.path === HOME ? '/pages/index/index' : HOME
       await this.app.tab(other === HOME ? '首页' : '课程').click()
-      await expect.poll(() => this.app.route()).toBe(other)
+      await this.onTop(other)
     } else {
       await this.app.screen.getByRole('button', { name: '返回' }).click()
-      await expect.poll(() => this.app.route()).toBe(HOME)
-      await expect(this.app.screen).toBeVisible()
+      await this.onTop(HOME)
     }
   }
 
@@ -214,7 +218,6 @@ async function signInToSchool(app: AppDriver): Promise<{ userInfo: unknown; dict
 // The first lines of a failed expectation, without its colours.
 const shortError = (error: unknown) =>
   (error instanceof Error ? error.message : String(error))
-    // eslint-disable-next-line no-control-regex
     .replace(/\u001b\[\d+m/g, '')
     .split('\n')
     .filter((line) => line.trim() !== '')
@@ -273,22 +276,23 @@ test.describe('content security policy', () => {
     await page.addInitScript(recordViolations)
     const token = await app.registerAccount()
     const data = await accountData(page.request, app.baseUrl, token)
-    await page.goto(app.baseUrl)
-    await app.setStorage({ token, userInfo: (await signInToSchool(app)).userInfo })
+    // Signed out first: the password reset asks the captcha vendor's script.
     await app.open('/pages/account/forget')
     await app.screen.getByPlaceholder('请输入手机号').fill('13800138000')
     await app.screen.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByTestId('captcha-dialog')).toBeVisible()
     await page.getByTestId('captcha-close').click()
+    await app.setStorage({ token, userInfo: (await signInToSchool(app)).userInfo })
 
     await app.open('/pages/chapter/live?id=301')
-    await expect.poll(() => page.evaluate(() => (document.querySelector('video')?.readyState ?? 0) >= 2)).toBe(true)
+    // Chromium has no HLS of its own: the stream plays through hls.js, from blob: media.
+    await expect.poll(() => app.screen.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true)
     await app.open('/pages/chapter/vod?id=100101&courseid=1001')
-    await expect(page.locator('video').first()).toHaveAttribute('src', /\/vod\//)
+    await expect.poll(() => app.screen.locator('video').evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.currentSrc)).toMatch(/\/vod\//)
     await app.open('/pages/chapter/read?hash=' + encodeURIComponent('课程大纲.pdf'))
-    await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty()
+    await expect(app.screen.frameLocator('iframe').locator('body')).not.toBeEmpty()
     await app.open('/pages/trade/h5pay?sn=' + data.unpaidOrderSn)
-    await expect(page.frameLocator('iframe').getByText('确认支付')).toBeVisible()
+    await expect(app.screen.frameLocator('iframe').getByText('确认支付')).toBeVisible()
     expect(await violations(page)).toEqual([])
   })
 

@@ -111,13 +111,13 @@ test.describe('my courses and favourites', () => {
 
     // Every account starts with a review of 财务会计.
     await swipeLeft(app.page, rowsOf(app, '财务会计'))
-    await rowsOf(app, '财务会计').getByRole('button', { name: '评价' }).click()
+    await rowsOf(app, '财务会计').getByRole('button', { name: '评价', exact: true }).click()
     await expect(app.toast('你已经发表过评价啦')).toBeVisible()
     expect(await app.route()).toBe('/pages/me/courses')
 
     // A tap on a row whose action shows closes it and stays.
     await swipeLeft(app.page, rowsOf(app, '管理学原理'))
-    const action = rowsOf(app, '管理学原理').getByRole('button', { name: '评价' })
+    const action = rowsOf(app, '管理学原理').getByRole('button', { name: '评价', exact: true })
     await expect(action).toBeInViewport()
     await rowsOf(app, '管理学原理').getByRole('button', { name: /管理学原理/ }).click()
     await expect(action).not.toBeInViewport()

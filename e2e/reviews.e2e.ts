@@ -13,7 +13,7 @@ async function writeReviewOfCourse1(app: AppDriver): Promise<void> {
     await app.openSignedIn('/pages/me/courses')
     const row = app.screen.locator('.van-swipe-cell').filter({ hasText: '管理学原理' })
     await swipeLeft(app.page, row)
-    await row.getByRole('button', { name: '评价' }).click()
+    await row.getByRole('button', { name: '评价', exact: true }).click()
   } else {
     await app.openSignedIn('/pages/review/add?id=1')
   }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // happy-dom misleads the sanitizer (it drops elements and keeps handlers), so this runs in jsdom.
 import { describe, expect, it } from 'vitest'
-import { JSDOM } from 'jsdom'
 import { PROBE_HOST, XSS_FLAG, XSS_PAYLOADS } from '../../sandbox/xss-corpus'
 import { sanitizeHtml } from './sanitize'
 
@@ -12,12 +11,28 @@ const UNSAFE_STYLE = /url\s*\(|expression\s*\(|javascript:|position\s*:\s*(fixed
 
 const table = XSS_PAYLOADS.map((payload, index) => [index, payload.kind, payload.text] as const)
 
+interface ScriptedWindow {
+  document: Document
+  close(): void
+  [flag: string]: unknown
+}
+// The environment's own JSDOM class, for documents that run their scripts as a browser would.
+const JsdomClass = (globalThis as unknown as { jsdom: { constructor: new (html: string, options: object) => { window: ScriptedWindow } } }).jsdom.constructor
+
+// Markup loaded as a page body that runs scripts.
+const load = (html: string): ScriptedWindow => new JsdomClass(`<!doctype html><body>${html}</body>`, { runScripts: 'dangerously' }).window
+
 describe('the hostile corpus through the sanitizer', () => {
+  it('the check sees a payload that is not sanitised run', () => {
+    const page = load(XSS_PAYLOADS[0].text)
+    expect(page[XSS_FLAG]).toBe(1)
+    page.close()
+  })
+
   it.each(table)('#%i (%s) comes out inert: %s', (_index, _kind, text) => {
     const safe = sanitizeHtml(text)
-    // Parsed in a window that would run scripts, had any survived.
-    const dom = new JSDOM(`<!doctype html><body>${safe}</body>`, { runScripts: 'dangerously' })
-    const body = dom.window.document.body
+    const page = load(safe)
+    const body = page.document.body
     try {
       expect(body.querySelector('script, iframe, frame, object, embed, form, button, input, select, base, meta, link, style, svg, math, template, noscript, audio, video, source, details, marquee')).toBeNull()
       for (const element of body.querySelectorAll('*')) {
@@ -30,11 +45,11 @@ describe('the hostile corpus through the sanitizer', () => {
           expect(value).not.toContain(PROBE_HOST)
         }
       }
-      expect((dom.window as unknown as Record<string, unknown>)[XSS_FLAG]).toBeUndefined()
+      expect(page[XSS_FLAG]).toBeUndefined()
       // Sanitising what was sanitised changes nothing: the markup does not mutate on a second parse.
       expect(sanitizeHtml(safe)).toBe(safe)
     } finally {
-      dom.window.close()
+      page.close()
     }
   })
 

@@ -222,7 +222,6 @@ const table: Table = {
     reviews: 'Reviews',
     consults: 'Questions',
     ask: 'Ask a question',
-    action_of: '{action}: {title}',
   },
   title: {
     '/pages/login/login': 'Sign In',

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { changeLanguage, currentLanguage, getLanguage, routeTitle, t, tableFor } from './index'
 import { tabBarState } from '@/shell/tabbar'
 import { storage } from '@/shell/storage'
+import { platformTimeAgo, schoolTimeAgo } from '@/common/relative-time'
+import { orderStatus } from '@/common/utils'
 
 beforeEach(() => localStorage.clear())
 
@@ -100,5 +102,25 @@ describe('loading on demand', () => {
     expect(await changing).toBe(true)
     expect(fresh.t('review.empty')).toBe('No reviews yet')
     await fresh.changeLanguage('zh-CN')
+  })
+})
+
+describe('words the frame builds follow the language', () => {
+  const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
+  const seconds = (ms: number) => Math.floor(ms / 1000)
+
+  it.each([
+    ['zh-CN', '5分钟前', '1小时前', '3天前', '03月05日 09:30', '待支付', '未知'],
+    ['zh-hk', '5分鐘前', '1小時前', '3天前', '03月05日 09:30', '待支付', '未知'],
+    ['en', '5 minutes ago', '1 hour ago', '3 days ago', 'Mar 5, 09:30', 'Awaiting payment', 'Unknown'],
+  ] as const)('%s', async (code, minutes, hour, days, older, status, unknown) => {
+    await changeLanguage(code)
+    expect(platformTimeAgo(seconds(NOW - 5 * 60_000), NOW)).toBe(minutes)
+    expect(platformTimeAgo(seconds(NOW - 3_600_000), NOW)).toBe(hour)
+    expect(platformTimeAgo(seconds(NOW - 3 * 86_400_000), NOW)).toBe(days)
+    expect(schoolTimeAgo('2026-03-05 09:30:00', NOW)).toBe(older)
+    expect(orderStatus(1)).toBe(status)
+    expect(orderStatus('03')).toBe(unknown)
+    await changeLanguage('zh-CN')
   })
 })

@@ -222,7 +222,6 @@ const table: Table = {
     reviews: '课程评价',
     consults: '课程咨询',
     ask: '提交咨询',
-    action_of: '{action}：{title}',
   },
   title: {
     '/pages/login/login': '登录',

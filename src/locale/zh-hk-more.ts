@@ -222,7 +222,6 @@ const table: Table = {
     reviews: '課程評價',
     consults: '課程諮詢',
     ask: '提交諮詢',
-    action_of: '{action}：{title}',
   },
   title: {
     '/pages/login/login': '登入',

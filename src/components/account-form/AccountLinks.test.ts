@@ -18,6 +18,12 @@ describe('AccountLinks', () => {
     expect(nav.push).toHaveBeenCalledWith(route)
   })
 
+  it('hands on where the sign-in was to return, so a registration asked for from a screen comes back to it', async () => {
+    const wrapper = mount(AccountLinks, { props: { screens: ['register'], redirect: '/pages/me/index' } })
+    await wrapper.get('button').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/account/register?redirect=%2Fpages%2Fme%2Findex')
+  })
+
   it('puts the switch of forms first and only reports its tap', async () => {
     const wrapper = mount(AccountLinks, { props: { screens: ['forget', 'register'], toggle: '验证登录' } })
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['验证登录', '忘记密码', '用户注册'])

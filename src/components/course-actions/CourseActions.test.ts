@@ -15,7 +15,7 @@ describe('CourseActions', () => {
   ])('"%s" opens %s for the course', async (text, url) => {
     const wrapper = mount(CourseActions, { props: { courseId: '7', title: '领导力' } })
     const action = wrapper.findAll('button').find((b) => b.text() === text)!
-    expect(action.attributes('aria-label')).toContain('领导力')
+    expect(wrapper.get('[role="group"]').attributes('aria-label')).toBe('领导力')
     await action.trigger('click')
     expect(nav.push).toHaveBeenCalledWith(url)
   })

@@ -48,6 +48,17 @@ describe('password reset', () => {
     expect(nav.push).toHaveBeenCalledWith('/pages/account/login')
   })
 
+  it.each([
+    ['an in-app return', '/pages/me/index', '/pages/account/login?redirect=%2Fpages%2Fme%2Findex'],
+    ['an outside address', 'https://evil.example/', '/pages/account/login'],
+  ])('hands %s on to the sign-in it opens only when it stays in the app', async (_case, redirect, url) => {
+    const wrapper = mountForget(createTestScreenContext({ query: { redirect } }))
+    await fill(wrapper, FORM)
+    await submit(wrapper)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.push).toHaveBeenCalledWith(url)
+  })
+
   it('does not open the sign-in when the screen was closed meanwhile', async () => {
     const wrapper = mountForget()
     await fill(wrapper, FORM)
