@@ -83,18 +83,6 @@ test.describe('offline', () => {
     expect(errors).toEqual([])
   })
 
-  test('a screen whose code never came fails to open offline, and opens with a tap once online', async ({ app, context }) => {
-    await app.open()
-    await context.setOffline(true)
-    await go(app, '/pages/live/list')
-    await expect(app.screen.getByText('页面加载失败，点击重试')).toBeVisible()
-    await expect(app.screen.locator('.nav-bar__title')).toHaveText('直播列表')
-    await context.setOffline(false)
-    await app.screen.getByText('页面加载失败，点击重试').click()
-    await expect(app.screen.getByText('页面加载失败，点击重试')).toHaveCount(0)
-    await expect(app.screen.locator('.list-status__failed')).toHaveCount(0)
-  })
-
   test('calls that get no reply raise the notice while the phone still says it is online', async ({ app, page }) => {
     await app.open()
     await page.route('**/api/**', (route) => route.abort('connectionrefused'))

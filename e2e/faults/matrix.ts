@@ -53,13 +53,14 @@ export function renderMatrix(rows: Row[], routeOrder: string[], faults: readonly
       if (!cell) return '?'.padEnd(col)
       total++
       if (cell.pass) passed++
-      else failures.push(`${row.route} × ${fault}: ${cell.error ?? cell.outcome}`)
+      else failures.push(`${row.route} × ${fault}: ${(cell.error ?? cell.outcome).slice(0, 300)}`)
       return ((cell.pass ? '✓ ' : '✗ ') + (SHORT[cell.outcome] ?? cell.outcome)).padEnd(col)
     })
     lines.push([row.route.padEnd(width), ...cells].join(' '))
   }
   lines.push('')
-  lines.push(`routes: ${ordered.length}, faults: ${faults.length}, cells passed: ${passed} / ${total}`)
+  const faultCount = faults.filter((f) => f !== 'none').length
+  lines.push(`routes: ${ordered.length}, faults: ${faultCount} (and a run without one), cells passed: ${passed} / ${total}`)
   lines.push('T toast, F failure view with retry, K earlier state kept, ok filled as without the fault, - no call made')
   if (failures.length > 0) lines.push('', 'failed cells:', ...failures.map((f) => '  ' + f))
   return lines.join('\n')

@@ -222,6 +222,7 @@ const table: Table = {
     reviews: 'Reviews',
     consults: 'Questions',
     ask: 'Ask a question',
+    action_of: '{action}: {title}',
   },
   title: {
     '/pages/login/login': 'Sign In',
@@ -305,9 +306,6 @@ const table: Table = {
     load_courses_failed: 'Failed to load courses',
     categories: 'Categories',
     about_us: 'About us',
-    lang_zh_cn: 'Simplified Chinese',
-    lang_zh_hk: 'Traditional Chinese',
-    lang_en: 'English',
     load_data_failed: 'Failed to load data. Please try again',
     username_placeholder: 'Enter your user name',
     password_placeholder: 'Enter your password',
@@ -438,6 +436,11 @@ const table: Table = {
     get_code: 'Get code',
     code_send_failed: 'Failed to send the code',
     code_sent: 'Code sent',
+  },
+  lang: {
+    zh_cn: '简体中文',
+    zh_hk: '繁體中文',
+    en: 'English',
   },
 }
 

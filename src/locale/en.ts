@@ -113,6 +113,9 @@ const table: Table = {
     cancel: 'Cancel',
     unmute: 'Tap to turn on sound',
     update: 'A new version is available. Tap to update',
+    resume: 'Resume at',
+    close: 'Close',
+    speed: 'Playback speed',
   },
   home: {
     school: 'Quenlot Business School',

@@ -61,8 +61,8 @@ describe('message tables', () => {
     expect(found).toEqual([])
   })
 
-  it('English has no Chinese character', () => {
-    const found = [...all('en')].filter(([, text]) => /[\u3400-\u9fff\uff01-\uff5e]/.test(text))
+  it('English has no Chinese character, but in the names of the two Chinese languages', () => {
+    const found = [...all('en')].filter(([key, text]) => !key.startsWith('lang.') && /[\u3400-\u9fff\uff01-\uff5e]/.test(text))
     expect(found).toEqual([])
   })
 

@@ -222,6 +222,7 @@ const table: Table = {
     reviews: '课程评价',
     consults: '课程咨询',
     ask: '提交咨询',
+    action_of: '{action}：{title}',
   },
   title: {
     '/pages/login/login': '登录',
@@ -305,9 +306,6 @@ const table: Table = {
     load_courses_failed: '课程加载失败',
     categories: '课程分类',
     about_us: '关于我们',
-    lang_zh_cn: '简体中文',
-    lang_zh_hk: '繁体中文',
-    lang_en: 'English',
     load_data_failed: '加载数据失败，请重试',
     username_placeholder: '请输入用户名',
     password_placeholder: '请输入密码',
@@ -438,6 +436,11 @@ const table: Table = {
     get_code: '获取验证码',
     code_send_failed: '验证码发送失败',
     code_sent: '已发送验证码',
+  },
+  lang: {
+    zh_cn: '简体中文',
+    zh_hk: '繁体中文',
+    en: 'English',
   },
 }
 

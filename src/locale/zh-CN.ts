@@ -113,6 +113,9 @@ const table: Table = {
     cancel: '取消',
     unmute: '点击开启声音',
     update: '发现新版本，点击更新',
+    resume: '继续播放',
+    close: '关闭',
+    speed: '播放速度',
   },
   home: {
     school: '昆洛特商学院',

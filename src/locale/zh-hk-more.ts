@@ -222,6 +222,7 @@ const table: Table = {
     reviews: '課程評價',
     consults: '課程諮詢',
     ask: '提交諮詢',
+    action_of: '{action}：{title}',
   },
   title: {
     '/pages/login/login': '登入',
@@ -305,9 +306,6 @@ const table: Table = {
     load_courses_failed: '課程載入失敗',
     categories: '課程分類',
     about_us: '關於我們',
-    lang_zh_cn: '簡體中文',
-    lang_zh_hk: '繁體中文',
-    lang_en: 'English',
     load_data_failed: '載入資料失敗，請重試',
     username_placeholder: '請輸入用戶名',
     password_placeholder: '請輸入密碼',
@@ -438,6 +436,11 @@ const table: Table = {
     get_code: '取得驗證碼',
     code_send_failed: '驗證碼發送失敗',
     code_sent: '已發送驗證碼',
+  },
+  lang: {
+    zh_cn: '簡體中文',
+    zh_hk: '繁體中文',
+    en: 'English',
   },
 }
 

@@ -113,6 +113,9 @@ const table: Table = {
     cancel: '取消',
     unmute: '點擊開啟聲音',
     update: '發現新版本，點擊更新',
+    resume: '繼續播放',
+    close: '關閉',
+    speed: '播放速度',
   },
   home: {
     school: '昆洛特商學院',

@@ -97,7 +97,7 @@ describe('flow detail', () => {
     changeLanguage('en')
     const wrapper = mountDetail()
     await flushPromises()
-    expect(wrapper.findAll('.flow-steps__name').map((n) => n.text())).toEqual(['Draft', 'Submitted', 'Preliminary review', 'Proofread', 'Finnish'])
+    expect(wrapper.findAll('.flow-steps__name').map((n) => n.text())).toEqual(['Draft', 'Submitted', 'Preliminary review', 'Proofread', 'Finished'])
     expect(wrapper.text()).toContain('Process opinions')
   })
 })
