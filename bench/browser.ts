@@ -16,12 +16,8 @@ export interface ScrollRun {
   longestMs: number
 }
 
-export interface Leftovers {
-  intervals: number
-  timeouts: number
-  sockets: number
-  playing: number
-}
+/** What the page has running, by kind (timers, sockets, players, playing media). */
+export type Leftovers = Record<string, number>
 
 export interface HeapRun {
   screens: number
@@ -126,8 +122,8 @@ async function newPage(browser: Browser, token: string): Promise<{ context: Brow
   return { context, page }
 }
 
-async function open(page: Page, base: string, route: string): Promise<void> {
-  await page.goto(`${base}#${route}`)
+async function open(page: Page, base: string, route: string, search = ''): Promise<void> {
+  await page.goto(`${base}${search}#${route}`)
   await page.locator('#splash').waitFor({ state: 'detached' })
   await definePageHelpers(page)
 }
@@ -278,7 +274,11 @@ export async function measureHeap(browser: Browser, base: string, screens = 30, 
       await page.waitForTimeout(2500)
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-      const counts = await page.evaluate(() => (window as unknown as { __bench: { counts: () => Leftovers } }).__bench.counts())
+      // The shell's own counts where the build has them, else the page's wrapped calls.
+      const counts = await page.evaluate(() => {
+        const w = window as unknown as { __quenlotShell?: { running: () => Record<string, number> }; __bench: { counts: () => Record<string, number> } }
+        return w.__quenlotShell ? { source: 'shell', ...w.__quenlotShell.running() } : { source: 'page', ...w.__bench.counts() }
+      })
       return { mb: usedSize / 1048576, counts }
     }
     // Each screen pushed by its address, as an edited address does; the tab's address closes them all.
@@ -287,7 +287,7 @@ export async function measureHeap(browser: Browser, base: string, screens = 30, 
       await page.locator(`section.screen[data-route="${route.split('?')[0]}"]`).last().waitFor()
       await page.waitForLoadState('networkidle')
     }
-    await open(page, base, '/pages/home/home')
+    await open(page, base, '/pages/home/home', '?shell-probe')
     // Two rounds first, so each screen's code is loaded and compiled before the heap is read: code
     // the engine keeps is no leak.
     for (const route of [...routes, ...routes]) await visit(route)
@@ -296,13 +296,15 @@ export async function measureHeap(browser: Browser, base: string, screens = 30, 
     for (let i = 0; i < screens; i++) await visit(routes[i % routes.length])
     await visit('/pages/home/home')
     const after = await settle()
+    const { source, ...beforeCounts } = before.counts as Record<string, number | string>
+    const { source: _same, ...afterCounts } = after.counts as Record<string, number | string>
     return {
       screens,
       beforeMb: before.mb,
       afterMb: after.mb,
-      before: before.counts,
-      after: after.counts,
-      counted: 'page instrumentation (wrapped timers, WebSocket, media play)',
+      before: beforeCounts as Leftovers,
+      after: afterCounts as Leftovers,
+      counted: source === 'shell' ? 'the shell layer' : 'page instrumentation (wrapped timers, WebSocket, media play)',
     }
   } finally {
     await context.close()

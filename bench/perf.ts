@@ -81,9 +81,11 @@ export async function measurePerformance(options: { distDir: string; runs: numbe
     target: `≤ ${(1 + HEAP_GROWTH).toFixed(2)}×`,
     ok: growth <= 1 + HEAP_GROWTH,
   })
-  for (const key of ['intervals', 'timeouts', 'sockets', 'playing'] as const) {
-    const left = heap.after[key] - heap.before[key]
-    rows.push({ area: 'memory', figure: `${key === 'playing' ? 'playing media' : key} left open`, value: String(Math.max(0, left)), target: '0', ok: left <= 0 })
+  // Counted against the tab before the screens: only what outlives its screen shows.
+  const names: Record<string, string> = { playing: 'playing media', players: 'media players' }
+  for (const key of Object.keys(heap.after)) {
+    const left = (heap.after[key] ?? 0) - (heap.before[key] ?? 0)
+    rows.push({ area: 'memory', figure: `${names[key] ?? key} left (${heap.counted})`, value: String(Math.max(0, left)), target: '0', ok: Number.isFinite(left) && left <= 0 })
   }
 
   log(`Lighthouse, ${runs} interleaved runs…`)

@@ -119,7 +119,7 @@ test.describe('an app to install', () => {
     await page.reload()
     await expect(page.locator('#splash')).toHaveCount(0)
     await expect.poll(() => app.route()).toBe('/pages/home/home')
-    await expect(page.locator('.offline-notice')).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '网络已断开，请检查网络设置' })).toBeVisible()
     // A route's screen comes from the worker too.
     await page.goto(app.baseUrl + '#/pages/help/index')
     await expect.poll(() => app.route()).toBe('/pages/help/index')

@@ -3,6 +3,7 @@ import { appReady, serviceReady } from '@/config/readiness'
 import { chooseLanguage, installTranslate } from '@/locale'
 import { installServices, installFilters, installGoto } from '@/common/install'
 import { navigator } from '@/shell/navigator'
+import { installServiceWorker } from '@/shell/pwa'
 import App from './App.vue'
 import './static/css/common.css'
 
@@ -18,3 +19,4 @@ installGoto(app)
 app.mount('#app')
 navigator.start() // opens the entry route, then any deep link
 serviceReady.set()
+installServiceWorker() // the app shell for the next start, and offline

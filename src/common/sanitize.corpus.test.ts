@@ -60,3 +60,21 @@ describe('the hostile corpus through the sanitizer', () => {
     expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
   })
 })
+
+describe('styles in server markup', () => {
+  it.each([
+    ['text looks', 'color:#333;font-size:14px;text-align:center', 'color:#333;font-size:14px;text-align:center'],
+    ['a colour function', 'color: rgb(0, 95, 50)', 'color: rgb(0, 95, 50)'],
+    ['a picture by url()', 'color:red;background:url(//cdn.example/a.png)', 'color:red'],
+    ['url() hidden by an escape', 'background-image:u\\72l(//cdn.example/a.png)', null],
+    ['a picture by image-set() with a bare text', 'background-image:image-set("//cdn.example/a.png" 1x)', null],
+    ['script by expression()', 'width:expression(alert(1))', null],
+    ['a comment inside a value', 'color:red/**/;margin:0', 'margin:0'],
+    ['an overlay over the app', 'position:fixed;inset:0;z-index:9999;color:red', 'color:red'],
+    ['a property out of the list', 'transform:scale(9);behavior:url(x.htc)', null],
+  ])('%s', (_name, style, kept) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(`<p style="${style.replace(/"/g, '&quot;')}">x</p>`)
+    expect(box.querySelector('p')?.getAttribute('style') ?? null).toBe(kept)
+  })
+})

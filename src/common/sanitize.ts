@@ -8,6 +8,34 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'colspan', 'rowspan', 'align', 'color', 'size']
 const SAFE_LINK = /^(https?:|mailto:)/i
 const SAFE_IMAGE = /^(https?:|\/|\.\/|data:image\/(png|jpe?g|gif|webp);)/i
+// Style declarations kept: text, spacing and box looks. Nothing that fetches (url(), image-set()),
+// runs (expression()) or lifts the markup out of its box over the app (position, z-index, transform).
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'font', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align',
+  'text-decoration', 'text-indent', 'line-height', 'letter-spacing', 'white-space', 'word-break', 'vertical-align',
+  'width', 'height', 'max-width', 'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding',
+  'padding-top', 'padding-right', 'padding-bottom', 'padding-left', 'border', 'border-top', 'border-right',
+  'border-bottom', 'border-left', 'border-width', 'border-style', 'border-color', 'border-radius', 'border-collapse',
+  'list-style-type', 'display',
+])
+// Colour functions are the only ones a kept value may call; escapes and comments could hide others.
+const STYLE_FUNCTION = /[^\s:,(]*\(/g
+const COLOUR_FUNCTION = /^(rgba?|hsla?)\($/i
+
+function safeStyle(style: string): string {
+  return style
+    .split(';')
+    .filter((declaration) => {
+      const at = declaration.indexOf(':')
+      if (at < 0) return false
+      const property = declaration.slice(0, at).trim().toLowerCase()
+      const value = declaration.slice(at + 1)
+      if (!STYLE_PROPERTIES.has(property) || /[\\<>]|\/\*/.test(value)) return false
+      return (value.match(STYLE_FUNCTION) ?? []).every((call) => COLOUR_FUNCTION.test(call))
+    })
+    .map((declaration) => declaration.trim())
+    .join(';')
+}
 
 let hooked = false
 
@@ -20,6 +48,11 @@ function addHooks(): void {
       if (!SAFE_LINK.test(href)) node.removeAttribute('href')
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
+    }
+    if (node.hasAttribute('style')) {
+      const kept = safeStyle(node.getAttribute('style') ?? '')
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
     }
     if (node.tagName === 'IMG') {
       const src = node.getAttribute('src') ?? ''

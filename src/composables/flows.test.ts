@@ -82,9 +82,18 @@ describe('loadMissions', () => {
     expect(localStorage.getItem('flowInfo')).toBeNull()
   })
 
-  it('reads a reply without a list as no runs', async () => {
-    api.getMisson.mockResolvedValue({ code: 200, data: null })
+  it.each([
+    ['null', { code: 200, data: null }],
+    ['a record', { code: 200, data: { 0: { in_instanceid: 1 }, length: 1 } }],
+    ['missing', { code: 200 }],
+  ])('fails on a reply whose list is %s, and stores nothing', async (_, reply) => {
+    api.getMisson.mockResolvedValue(reply)
+    await expect(loadMissions('S1')).rejects.toEqual({ msg: '' })
+    expect(localStorage.getItem('flowInfo')).toBeNull()
+  })
+
+  it('reads an empty list as no runs', async () => {
+    api.getMisson.mockResolvedValue({ code: 200, data: [] })
     expect(await loadMissions('S1')).toEqual({ todo: [], done: [] })
-    expect(JSON.parse(localStorage.getItem('flowInfo')!)).toEqual([])
   })
 })

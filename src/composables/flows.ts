@@ -1,5 +1,5 @@
 import api from '@/api'
-import { FLOW_STATUS, isRecord, recordsOf, type FlowInstance } from '@/api/school-types'
+import { FLOW_STATUS, isRecord, recordsOrNull, type FlowInstance } from '@/api/school-types'
 import type { FlowStep } from '@/api/portal-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
@@ -33,11 +33,19 @@ export interface Missions {
   done: FlowInstance[]
 }
 
+// The runs of a reply; a reply that carries no list is no answer: it fails like a failed call, so
+// the screen shows its failure rather than "no runs".
+function runsOf(reply: unknown): FlowInstance[] {
+  const runs = recordsOrNull<FlowInstance>(reply)
+  if (runs === null) throw { msg: '' }
+  return runs
+}
+
 // Both lists, one after the other, stored together under "flowInfo". A failure of either call
 // rejects, and nothing is stored.
 export async function loadMissions(username: string): Promise<Missions> {
-  const todo = recordsOf<FlowInstance>(await api.getMisson({ approver: username }))
-  const done = recordsOf<FlowInstance>(await api.getMisson({ exapprover: username }))
+  const todo = runsOf(await api.getMisson({ approver: username }))
+  const done = runsOf(await api.getMisson({ exapprover: username }))
   storage.set(STORAGE_KEYS.flowInfo, [...todo, ...done])
   return { todo, done }
 }

@@ -27,7 +27,7 @@ export function readHelpList(reply: unknown): HelpSection[] | null {
 }
 
 export function useHelpList() {
-  const list = useLoad(() => api.getHelpList(), readHelpList, { initial: [] as HelpSection[], failure: t('help.load_failed') })
+  const list = useLoad(() => api.getHelpList(), readHelpList, { initial: [] as HelpSection[], failure: t('help.load_failed'), pullRefresh: true })
   void list.load()
   return list
 }

@@ -50,7 +50,7 @@ export function chooseStream(chapter: LiveChapter | null | undefined): string {
 
 /** Wait before reconnect attempt `attempt` (from 0): 1 s, doubling, at most 30 s. */
 export function reconnectDelay(attempt: number): number {
-  const steps = Math.max(0, Math.min(Math.floor(attempt), 15))
+  const steps = Number.isFinite(attempt) ? Math.max(0, Math.min(Math.floor(attempt), 15)) : 0
   return Math.min(RECONNECT_FIRST_MS * 2 ** steps, RECONNECT_MOST_MS)
 }
 

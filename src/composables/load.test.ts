@@ -1,5 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { listOf } from '@/api/school-types'
+import { createTestScreenContext, screenKey } from '@/shell/screen'
 import { useLoad } from './load'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -45,5 +48,30 @@ describe('useLoad', () => {
     expect(await second).toBe(true)
     expect(await first).toBe(false)
     expect(load.value.value).toEqual([2])
+  })
+})
+
+describe('useLoad pull-to-refresh', () => {
+  it('registers the load itself, or the screen’s own reload, and nothing when not asked', async () => {
+    const request = vi.fn(async () => ({ data: [1] }))
+    const ownReload = vi.fn()
+    const screen = createTestScreenContext()
+    let shown!: ReturnType<typeof useLoad<number[]>>
+    mount(
+      defineComponent({
+        setup() {
+          shown = useLoad(request, readList, { initial: [] as number[], failure: '', pullRefresh: true })
+          useLoad(request, readList, { initial: [] as number[], failure: '', pullRefresh: ownReload })
+          useLoad(request, readList, { initial: [] as number[], failure: '' })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    expect(screen.refreshHooks.size).toBe(2)
+    await Promise.all([...screen.refreshHooks].map((hook) => hook()))
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(ownReload).toHaveBeenCalledTimes(1)
+    expect(shown.value.value).toEqual([1])
   })
 })

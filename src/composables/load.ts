@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { loadFailureText } from '@/common/failure'
+import { onPullRefresh } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import { useLatest } from './latest'
 
@@ -13,6 +14,11 @@ export interface LoadOptions<T> {
   failure: string
   /** Whether a successful value counts as nothing to show (default: an empty list). */
   isEmpty?: (value: T) => boolean
+  /**
+   * Pull-to-refresh on the screen: true reloads this load; a function is the screen's own reload of
+   * what it shows (when the screen does more with the reply). Off by default.
+   */
+  pullRefresh?: boolean | (() => unknown)
 }
 
 export interface Load<T> {
@@ -64,6 +70,8 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
     status.value = 'done'
     return true
   }
+
+  if (options.pullRefresh) onPullRefresh(options.pullRefresh === true ? load : options.pullRefresh)
 
   return { value, status, showEmpty, load }
 }

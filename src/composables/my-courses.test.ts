@@ -23,8 +23,18 @@ describe('mergeCourses', () => {
     ['a number and its text', [course(5)], [course('5')], [5]],
     ['two records without a key', [], [{ course_coursename: 'a' }, { course_coursename: 'b' }], [undefined]],
     ['repeats inside one reply', [course(7), course(7)], [course(8), course('8')], [7, 8]],
+    ['NaN and its text', [course(NaN)], [course('NaN')], [NaN]],
+    ['0 and -0', [course(0)], [course(-0), course('0')], [0]],
+    ['a record key and its text', [course({ a: 1 })], [course('[object Object]')], [{ a: 1 }]],
   ])('counts %s as one course, the first copy winning', (_case, flow, classcourse, expected) => {
     expect(ids(mergeCourses(flow, classcourse))).toEqual(expected)
+  })
+
+  it.each([
+    ['a number and a text that writes it otherwise', [course(5)], [course('05'), course('5.0'), course(' 5')], [5, '05', '5.0', ' 5']],
+    ['a missing key and a number', [{ course_coursename: 'a' }], [course(1)], [undefined, 1]],
+  ])('keeps apart %s', (_case, flow, classcourse, expected) => {
+    expect(ids(mergeCourses(flow as never[], classcourse))).toEqual(expected)
   })
 
   it('skips entries that are no records and does not change the replies', () => {
@@ -94,9 +104,19 @@ describe('fetchMyCourses', () => {
     await expect(fetchMyCourses({ username: 'S1' })).rejects.toEqual({ msg: 'down' })
   })
 
-  it('reads a reply without a list as no courses', async () => {
-    api.getFlowList.mockResolvedValue({ data: null })
-    api.getUnlockClouseList.mockResolvedValue({})
+  it.each([
+    ['null', { data: null }],
+    ['a record', { data: { 0: course(1), length: 1 } }],
+    ['missing', {}],
+  ])('fails on a reply whose list is %s, so the screen keeps what it shows', async (_, reply) => {
+    api.getFlowList.mockResolvedValue({ data: [] })
+    api.getUnlockClouseList.mockResolvedValue(reply)
+    await expect(fetchMyCourses({ username: 'S1' })).rejects.toEqual({ msg: '' })
+  })
+
+  it('reads two empty lists as no courses', async () => {
+    api.getFlowList.mockResolvedValue({ data: [] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
     expect(await fetchMyCourses({ username: 'S1' })).toEqual([])
   })
 })

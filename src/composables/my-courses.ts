@@ -1,5 +1,5 @@
 import api from '@/api'
-import { COURSE_TYPE, isRecord, recordsOf, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import { COURSE_TYPE, isRecord, recordsOrNull, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
 
 export interface CoursesByType {
   newCourses: SchoolCourse[]
@@ -10,17 +10,34 @@ export interface CoursesByType {
 // The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
 // compare as text, so 5 and "5" are one course, and two records without a key count as one.
 export function mergeCourses(flow: readonly unknown[], classcourse: readonly unknown[]): SchoolCourse[] {
-  const joined = [
-    ...flow.filter(isRecord).map((r) => ({ ...(r as FlowInstance), isLock: true })),
-    ...classcourse.filter(isRecord).map((r) => ({ ...(r as SchoolCourse), isLock: false })),
-  ]
-  const seen = new Set<string>()
-  return joined.filter((course) => {
-    const key = String(course.course_courseid)
-    if (seen.has(key)) return false
-    seen.add(key)
-    return true
-  })
+  const seen = new Set<unknown>()
+  const merged: SchoolCourse[] = []
+  const take = (list: readonly unknown[], mark: boolean) => {
+    for (const record of list) {
+      if (!isRecord(record)) continue
+      const key = courseKey(record.course_courseid)
+      if (seen.has(key)) continue
+      seen.add(key)
+      // Only the kept records are copied; Object.assign keeps to the engine's fast copy, where a
+      // spread with one more field falls off it.
+      merged.push(Object.assign({}, record, mark ? LOCKED : OPEN) as SchoolCourse)
+    }
+  }
+  take(flow, true)
+  take(classcourse, false)
+  return merged
+}
+
+const LOCKED = { isLock: true }
+const OPEN = { isLock: false }
+
+// The key as text compares it, without making a text of every numeric id: a number stands for
+// itself, and a text that a number writes the same way stands for that number.
+function courseKey(id: unknown): unknown {
+  if (typeof id === 'number') return id
+  const text = typeof id === 'string' ? id : String(id)
+  const asNumber = Number(text)
+  return String(asNumber) === text ? asNumber : text
 }
 
 // The three filter lists; the type is compared as a number exactly, so the text "100" is no required course.
@@ -43,11 +60,18 @@ export interface CourseReplies {
   classcourse: SchoolCourse[]
 }
 
+// A reply that carries no list is no answer: it fails like a failed call, not as "no courses".
+function listOrFail<T>(reply: unknown): T[] {
+  const list = recordsOrNull<T>(reply)
+  if (list === null) throw { msg: '' }
+  return list
+}
+
 // The user's unlocked courses (flow 1), then the class's courses: one call after the other, the
 // second not made when the first fails. A failure of either rejects, so the caller keeps what it shows.
 export async function fetchCourseReplies(user: Partial<SchoolUser>): Promise<CourseReplies> {
-  const flow = recordsOf<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
-  const classcourse = recordsOf<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
+  const flow = listOrFail<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
+  const classcourse = listOrFail<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
   return { flow, classcourse }
 }
 

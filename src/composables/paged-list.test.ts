@@ -177,3 +177,60 @@ describe('usePagedList on a short screen', () => {
     expect(list().status.value).toBe('error')
   })
 })
+
+describe('usePagedList pull-to-refresh', () => {
+  function mountRefreshable(fetchPage: (n: number) => Promise<unknown>) {
+    const screen: ScreenContext = createTestScreenContext()
+    let list!: PagedList<Record<string, unknown>>
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ failure: '加载评价失败', fetchPage })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    const pull = () => Promise.all([...screen.refreshHooks].map((hook) => hook()))
+    return { list, pull, screen }
+  }
+
+  it('asks for page 1 again, keeping the rows shown until it answers, then starts paging over', async () => {
+    const replies = [page([{ id: 11 }], 3), page([{ id: 21 }], 3), page([{ id: 12 }, { id: 13 }], 2)]
+    const asked: number[] = []
+    const next = deferred<unknown>()
+    const fetchPage = vi.fn(async (n: number) => {
+      asked.push(n)
+      return asked.length === 3 ? next.promise : replies[asked.length - 1]
+    })
+    const { list, pull, screen } = mountRefreshable(fetchPage)
+    expect(screen.refreshHooks.size).toBe(1)
+    await flush()
+    await list.loadNext()
+    expect(list.items.value.map((row) => row.id)).toEqual([11, 21])
+
+    const pulled = pull()
+    await flush()
+    expect(list.items.value.map((row) => row.id)).toEqual([11, 21])
+    next.resolve(replies[2])
+    await pulled
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.items.value.map((row) => row.id)).toEqual([12, 13])
+    expect([list.page.value, list.hasMore.value]).toEqual([2, true])
+  })
+
+  it('keeps the rows and the next page when the refresh fails', async () => {
+    let fail = false
+    const fetchPage = vi.fn(async (n: number) => {
+      if (fail) throw { msg: 'down' }
+      return page([{ id: n }], 3)
+    })
+    const { list, pull } = mountRefreshable(fetchPage)
+    await flush()
+    fail = true
+    await pull()
+    expect(list.items.value.map((row) => row.id)).toEqual([1])
+    expect([list.page.value, list.status.value]).toEqual([2, 'error'])
+    expect(toast).toHaveBeenCalledWith('加载评价失败')
+  })
+})

@@ -1,7 +1,7 @@
-import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
-import { onReachBottom, onShow, useBottomInView } from '@/shell/screen'
+import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
 
@@ -24,6 +24,8 @@ export interface PagedListOptions<T> {
    * scroll never reaches its bottom. Default: whenever it pages at the bottom.
    */
   fillsScreen?: () => boolean
+  /** Pull-to-refresh asks for page 1 again (default true). */
+  pullRefresh?: boolean
 }
 
 export interface PagedList<T> {
@@ -44,6 +46,8 @@ export interface PagedList<T> {
   update(change: (row: T) => T): void
   /** Asks for the next page when the rows end within view (after a tab switch, say). */
   fill(): Promise<void>
+  /** Page 1 again, keeping the rows until it answers (the user's pull). */
+  refresh(): Promise<void>
 }
 
 interface Page<T> {
@@ -90,8 +94,17 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   async function loadNext(): Promise<void> {
     if (inFlight || !hasMore.value) return
+    await loadPage(page.value)
+  }
+
+  // Page 1 again on the user's pull: the rows stay until it answers, and a failure keeps them.
+  async function refresh(): Promise<void> {
+    generation += 1
+    await loadPage(1)
+  }
+
+  async function loadPage(askedPage: number): Promise<void> {
     const asked = generation
-    const askedPage = page.value
     inFlight = true
     status.value = 'loading'
     let next: Page<T> | null = null
@@ -108,7 +121,12 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       toast(loadFailureText(error, options.failure))
       return
     }
-    items.value = askedPage === 1 ? next.rows : [...items.value, ...next.rows]
+    if (askedPage === 1) items.value = next.rows
+    else {
+      // Appended in place: a long list is not copied for each page.
+      for (const row of next.rows) items.value.push(row)
+      triggerRef(items)
+    }
     hasMore.value = next.totalPages > askedPage
     showEmpty.value = askedPage === 1 && next.totalPages === 0
     page.value = askedPage + 1
@@ -144,9 +162,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   if (pagesAtBottom) onReachBottom(() => void loadNext())
+  if (options.pullRefresh ?? true) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
   if (options.immediate ?? true) void loadNext()
 
-  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill }
+  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill, refresh }
 }

@@ -5,7 +5,7 @@ import type { LiveEntry } from '@/api/live-types'
 import type { GroupRecord, PersonRecord } from '@/api/people-types'
 import { redirect } from '@/common/utils'
 import { t } from '@/locale'
-import { onReachBottom } from '@/shell/screen'
+import { onPullRefresh, onReachBottom } from '@/shell/screen'
 import { textOf } from './plain-text'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
@@ -51,11 +51,14 @@ export function useSearch(initial: unknown) {
       immediate: false,
       onBottom: false,
       fillsScreen: () => current.value === index,
+      // A pull asks again only for the tab in view, and only once there was a search.
+      pullRefresh: false,
     })
   const courseObj = tab<PlatformCourse>(0, 'course', 'title', t('app.s'))
   const groupObj = tab<GroupRecord>(1, 'group', 'name', t('ui.load_groups_failed'))
   const userObj = tab<PersonRecord>(2, 'user', 'name', t('ui.load_users_failed'), USER_PAGE_SIZE)
   const tabs = [courseObj, groupObj, userObj]
+  onPullRefresh(() => (searched.value ? tabs[current.value]?.refresh() : undefined))
 
   // Only the tab in view pages on.
   onReachBottom(() => {
@@ -93,7 +96,7 @@ export function useSearch(initial: unknown) {
 const isEmptyPage = (value: FirstPage<unknown>) => value.items.length === 0
 
 function firstPageLoad<T>(request: () => Promise<unknown>, failure: string, link: string) {
-  const load = useLoad(request, (reply) => readFirstPage<T>(reply), { initial: emptyFirstPage<T>(), failure, isEmpty: isEmptyPage })
+  const load = useLoad(request, (reply) => readFirstPage<T>(reply), { initial: emptyFirstPage<T>(), failure, isEmpty: isEmptyPage, pullRefresh: true })
   void load.load()
   return reactive({
     ...load,

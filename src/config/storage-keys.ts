@@ -7,4 +7,7 @@ export const STORAGE_KEYS = {
   accessToken: 'accessToken',
   backToPage: 'backToPage',
   token: 'token',
+  // Where the user stopped in each video file, newest first, and the chosen playback speed.
+  videoResume: 'videoResume',
+  videoPlaybackRate: 'videoPlaybackRate',
 } as const

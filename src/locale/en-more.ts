@@ -439,7 +439,7 @@ const table: Table = {
   },
   lang: {
     zh_cn: '简体中文',
-    zh_hk: '繁體中文',
+    zh_hk: '繁体中文',
     en: 'English',
   },
 }

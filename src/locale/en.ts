@@ -116,6 +116,7 @@ const table: Table = {
     resume: 'Resume at',
     close: 'Close',
     speed: 'Playback speed',
+    offline: 'You are offline. Check your network settings',
   },
   home: {
     school: 'Quenlot Business School',

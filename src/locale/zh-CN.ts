@@ -116,6 +116,7 @@ const table: Table = {
     resume: '继续播放',
     close: '关闭',
     speed: '播放速度',
+    offline: '网络已断开，请检查网络设置',
   },
   home: {
     school: '昆洛特商学院',

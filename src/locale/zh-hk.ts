@@ -116,6 +116,7 @@ const table: Table = {
     resume: '繼續播放',
     close: '關閉',
     speed: '播放速度',
+    offline: '網絡已斷開，請檢查網絡設置',
   },
   home: {
     school: '昆洛特商學院',

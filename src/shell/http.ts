@@ -1,4 +1,5 @@
 import { appConfig } from '@/config/app'
+import { noteNoReply, noteReply } from './connectivity'
 
 export interface HttpReply {
   status: number
@@ -52,8 +53,11 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     const text = await response.text()
+    // Any reply, a refusal included, says the network is there; none says it may not be.
+    noteReply()
     return { status: response.status, data: parseBody(text) }
   } catch (error) {
+    noteNoReply()
     const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
     throw { errMsg: `request:fail ${reason}`, msg: '' } satisfies ShellError
   } finally {
@@ -123,8 +127,11 @@ export async function uploadFile(options: UploadRequest): Promise<UploadReply> {
       headers: options.headers,
       signal: controller.signal,
     })
-    return { statusCode: response.status, data: await response.text() }
+    const data = await response.text()
+    noteReply()
+    return { statusCode: response.status, data }
   } catch (error) {
+    noteNoReply()
     const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
     throw { errMsg: `uploadFile:fail ${reason}`, msg: '' } satisfies ShellError
   } finally {

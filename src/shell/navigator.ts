@@ -1,6 +1,8 @@
 import { reactive, computed, markRaw } from 'vue'
 import { ENTRY_ROUTE, findRoute, isTabRoute, screenLoader, type RouteRecord } from '@/config/routes'
 import { parseUrl, buildUrl } from './url'
+// Loaded with the first screen, so a test's probe (when the address asks for it) is there from the start.
+import './probe'
 
 export interface ScreenEntry {
   id: number

@@ -1,7 +1,9 @@
-import { inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, onMounted, onUnmounted, ref, type InjectionKey, type Ref } from 'vue'
 import type { ScreenEntry } from './navigator'
 
 type Hook = () => void
+/** A reload the user asked for by pulling the screen down; the spinner stays until it settles. */
+export type RefreshHook = () => unknown
 
 // What the screen host hands to the screen it shows.
 export interface ScreenContext {
@@ -11,6 +13,8 @@ export interface ScreenContext {
   showHooks: Set<Hook>
   hideHooks: Set<Hook>
   reachBottomHooks: Set<Hook>
+  /** The host offers pull-to-refresh while this holds a hook. */
+  refreshHooks: Set<RefreshHook>
   scrollTo: (top: number) => void
   /** Whether the bottom of the screen's content is in view without scrolling further (a short list). */
   bottomInView: () => boolean
@@ -24,7 +28,7 @@ function context(): ScreenContext {
   return ctx
 }
 
-function register(set: Set<Hook>, hook: Hook): void {
+function register<H>(set: Set<H>, hook: H): void {
   set.add(hook)
   onUnmounted(() => set.delete(hook))
 }
@@ -53,6 +57,16 @@ export function onReachBottom(hook: Hook): void {
   register(context().reachBottomHooks, hook)
 }
 
+/**
+ * Runs when the user pulls the screen down from its top: a reload of what the screen shows. Only a
+ * screen with such a hook offers the gesture. Outside a screen (a view under test) it does nothing.
+ */
+export function onPullRefresh(hook: RefreshHook): void {
+  if (!getCurrentInstance()) return
+  const ctx = inject(screenKey, null)
+  if (ctx) register(ctx.refreshHooks, hook)
+}
+
 // The screen's scroll offset, and a way to scroll it (back-to-top).
 export function usePageScroll(): { scrollTop: Ref<number>; scrollTo: (top: number) => void } {
   const ctx = context()
@@ -77,6 +91,7 @@ export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): Scree
     showHooks: new Set(),
     hideHooks: new Set(),
     reachBottomHooks: new Set(),
+    refreshHooks: new Set(),
     scrollTo: () => {},
     bottomInView: () => false,
   }

@@ -1,4 +1,5 @@
 import { appConfig } from '@/config/app'
+import { countRunning } from './probe'
 
 export interface SocketTask {
   send(text: string): void
@@ -33,6 +34,7 @@ export function connectSocket(url: string, timeout: number = appConfig.networkTi
     if (ended) return
     ended = true
     clearTimeout(timer)
+    if (socket) countRunning('sockets', -1)
     run(handlers.close)
   }
 
@@ -40,6 +42,7 @@ export function connectSocket(url: string, timeout: number = appConfig.networkTi
   try {
     if (!isSocketUrl(url)) throw new Error('connectSocket:fail invalid url')
     socket = new WebSocket(url.trim())
+    countRunning('sockets', 1)
   } catch (error) {
     setTimeout(() => {
       run(handlers.error, error)

@@ -112,6 +112,9 @@ describe('grades', () => {
   it.each([
     ['the first request fails', { msg: 'down' }, () => api.getFlowList.mockRejectedValueOnce({ msg: 'down' }), '加载成绩失败'],
     ['the second request gets no reply', { errMsg: 'request:fail' }, () => api.getUnlockClouseList.mockRejectedValueOnce({ errMsg: 'request:fail' }), '网络不可用，请检查网络后重试'],
+    // A reply that carries no list is no answer either: not "0门课".
+    ['the first reply carries no list', null, () => api.getFlowList.mockResolvedValueOnce({ data: 'oops' }), '加载成绩失败'],
+    ['the second reply carries no list', null, () => api.getUnlockClouseList.mockResolvedValueOnce({}), '加载成绩失败'],
   ])('when %s, says so with a retry instead of "0门课", and the retry shows the grades', async (_case, _failure, breakOnce, text) => {
     api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
     api.getUnlockClouseList.mockResolvedValue({ data: [course(4)] })
@@ -124,16 +127,6 @@ describe('grades', () => {
     await wrapper.get('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(wrapper.find('.grades__total').text()).toBe('2门课')
-  })
-
-  it('reads replies without lists as no courses', async () => {
-    api.getFlowList.mockResolvedValue({ data: 'oops' })
-    api.getUnlockClouseList.mockResolvedValue({})
-    const wrapper = mountGrades()
-    await flushPromises()
-    expect(wrapper.find('.grades__total').text()).toBe('0门课')
-    expect(wrapper.findAll('.grade-section__none').map((n) => n.text())).toEqual(['暂无', '暂无', '暂无', '暂无'])
-    expect(wrapper.findAll('.grade-section__none--grey')).toHaveLength(1)
   })
 
   it('signed out, asks nothing and offers the school sign-in, then loads once signed in', async () => {

@@ -78,7 +78,7 @@ describe('home portal', () => {
     await flushPromises()
     const tiles = wrapper.findAll('.degrees__tile').map((t) => t.attributes('style'))
     expect(tiles[0]).toContain('background: #fbe5e5')
-    expect(tiles[5]).toContain('color: #4d9494')
+    expect(tiles[5]).toContain('color: #2a5c5c')
     expect(wrapper.get('.featured__summary').text()).toBe('一行简介')
     expect(wrapper.get('.featured__teacher').text()).toBe('讲师:周航')
   })

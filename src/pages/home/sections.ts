@@ -1,6 +1,7 @@
 import { recordsOrNull, type SchoolCourse } from '@/api/school-types'
 import type { DegreeProgramme, SchoolActivity } from '@/api/portal-types'
 import { activityDates, activityPictures } from '@/composables/activities'
+import { computed } from 'vue'
 import { useLoad } from '@/composables/load'
 import { plainText, textOf } from '@/composables/plain-text'
 
@@ -10,8 +11,10 @@ export function useSection<T>(request: () => Promise<unknown>, toItems: (list: R
   const section = useLoad<T[]>(request, (reply) => {
     const list = recordsOrNull<Record<string, unknown>>(reply)
     return list && toItems(list)
-  }, { initial: [], failure: '' })
-  return { items: section.value, load: section.load }
+  }, { initial: [], failure: '', pullRefresh: true })
+  // Nothing shown yet and the first reply still to come: the section draws its skeleton.
+  const pending = computed(() => section.value.value.length === 0 && (section.status.value === 'idle' || section.status.value === 'loading'))
+  return { items: section.value, pending, load: section.load }
 }
 
 export interface ActivityRow {
@@ -64,10 +67,10 @@ export function toCourseTile(course: SchoolCourse): CourseTile {
 
 // The tile colours by position: background and text.
 export const TILE_COLOURS: ReadonlyArray<readonly [string, string]> = [
-  ['#fbe5e5', '#cc8e8e'],
-  ['#f8e3c1', '#d6a14c'],
-  ['#ced2f0', '#8691e2'],
-  ['#c6dcf2', '#6391c0'],
-  ['#b0d6b3', '#57875b'],
-  ['#b0d6d6', '#4d9494'],
+  ['#fbe5e5', '#9c4a4a'],
+  ['#f8e3c1', '#7a5312'],
+  ['#ced2f0', '#3d479c'],
+  ['#c6dcf2', '#2f5d8a'],
+  ['#b0d6b3', '#2f5a33'],
+  ['#b0d6d6', '#2a5c5c'],
 ]
