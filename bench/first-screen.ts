@@ -22,7 +22,8 @@ export interface FirstScreenTarget {
 export const FIRST_SCREENS: FirstScreenTarget[] = [
   { name: 'home', route: '/pages/home/home', signedIn: false, lcpRatio: 1.3 },
   { name: 'courses tab', route: '/pages/index/index', signedIn: true, lcpRatio: 1.3 },
-  { name: 'course detail', route: '/pages/course/info?id=1', signedIn: false, lcpRatio: 1.5 },
+  // A course of the school's seed, as the courses tab opens it.
+  { name: 'course detail', route: '/pages/course/info?id=1001', signedIn: false, lcpRatio: 1.5 },
 ]
 export const MIN_SCORE = 98
 export const MAX_TBT = 50
@@ -36,6 +37,8 @@ export interface Metrics {
   cls: number
   /** The element Lighthouse took as the largest paint, for the reader of the table. */
   lcpElement?: string
+  /** Lighthouse's measure of the machine's speed during the run: low when the machine is busy. */
+  benchmarkIndex?: number
 }
 
 export interface FirstScreenResult {
@@ -55,6 +58,7 @@ const medianMetrics = (list: Metrics[]): Metrics => ({
   tbt: median(list.map((m) => m.tbt)),
   cls: median(list.map((m) => m.cls)),
   lcpElement: list.at(-1)?.lcpElement,
+  benchmarkIndex: median(list.map((m) => m.benchmarkIndex ?? NaN)),
 })
 
 /** The lines of the targets a result breaks; none when it keeps them all. */
@@ -101,6 +105,7 @@ export async function makeCopy(browser: Browser, base: string, target: FirstScre
 }
 
 interface Audits {
+  environment?: { benchmarkIndex?: number }
   categories: { performance: { score: number | null } }
   audits: Record<string, { numericValue?: number; details?: { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } }>
 }
@@ -114,6 +119,7 @@ function readMetrics(lhr: Audits): Metrics {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+    benchmarkIndex: lhr.environment?.benchmarkIndex,
   }
 }
 

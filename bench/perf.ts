@@ -5,6 +5,7 @@ import { measureInBrowser } from './browser'
 import { firstScreenFailures, measureFirstScreens, MAX_CLS, MAX_TBT, MIN_SCORE, type FirstScreenResult } from './first-screen'
 import { measureListWork } from './lists'
 import { placeConfined } from './placement'
+import { median } from './stats'
 
 export interface Row {
   area: string
@@ -36,6 +37,8 @@ export function firstScreenRows(results: FirstScreenResult[]): Row[] {
       { area, figure: 'CLS', value: app.cls.toFixed(3), target: `≤ ${MAX_CLS}`, ok: !fails('CLS') },
     )
   }
+  const index = median(results.map((r) => r.app.benchmarkIndex ?? NaN))
+  rows.push({ area: 'start-up', figure: 'machine speed during the runs (Lighthouse benchmark index)', value: Number.isFinite(index) ? index.toFixed(0) : 'n/a', target: '', ok: true })
   return rows
 }
 

@@ -131,6 +131,7 @@ class RouteRun {
     const toasts = await this.page.evaluate(() => window.__faultToasts)
     for (const toast of toasts) expect(toast, 'toast text').not.toMatch(BAD_TEXT)
     expect(this.errors, 'page errors').toEqual([])
+    expect(await this.page.locator('iframe:not([sandbox])').count(), 'frames without a sandbox').toBe(0)
   }
 
   async emptyShown(): Promise<boolean> {

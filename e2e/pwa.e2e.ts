@@ -18,7 +18,8 @@ async function signInToSchool(app: AppDriver): Promise<void> {
 
 // Waits until the worker has precached the app and taken over.
 async function workerReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? 'none')).toBe('activated')
+  // The precache fetches every chunk of the app: on a busy machine that takes a while.
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state ?? 'none'), { timeout: 45_000 }).toBe('activated')
 }
 
 // A PNG's size from its header.

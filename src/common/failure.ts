@@ -5,8 +5,6 @@ import { isShellError } from '@/shell/http'
 export function networkFailureText(): string {
   return t('common.network_failure')
 }
-// TEMP until the school sign-in takes networkFailureText().
-export const NETWORK_FAILURE = t('common.network_failure')
 
 function replyMessage(error: unknown): string {
   const msg = typeof error === 'object' && error !== null ? (error as { msg?: unknown }).msg : undefined

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { ref } from 'vue'
 import type { FieldRule } from 'vant'
 import type { TokenReply } from '@/api/account-types'
@@ -19,18 +20,18 @@ function lengthBetween(least: number, most: number): (value: unknown) => boolean
 }
 
 const accountRules: FieldRule[] = [
-  { required: true, message: '请填写手机号' },
-  { pattern: MOBILE_PATTERN, message: '无效的手机号' },
+  { required: true, get message() { return t('account.mobile_required') } },
+  { pattern: MOBILE_PATTERN, get message() { return t('account.mobile_invalid') } },
 ]
 
 const passwordRules: FieldRule[] = [
-  { required: true, message: '请填写账户密码' },
-  { validator: lengthBetween(6, 16), message: '密码6-16个字符' },
+  { required: true, get message() { return t('account.password_required') } },
+  { validator: lengthBetween(6, 16), get message() { return t('account.password_length') } },
 ]
 
 const verifyCodeRules: FieldRule[] = [
-  { required: true, message: '请填写验证码' },
-  { validator: lengthBetween(6, 6), message: '无效的验证码' },
+  { required: true, get message() { return t('account.code_required') } },
+  { validator: lengthBetween(6, 6), get message() { return t('account.code_invalid') } },
 ]
 
 export const plRules = { account: accountRules, password: passwordRules }

@@ -56,7 +56,7 @@ describe('toActivityCard', () => {
       pictures: ['/p1.png', '/p2.png', '/p3.png'],
       position: '大礼堂',
       time: '03-09-04-01',
-      state: '进行中',
+      state: 'ongoing',
     })
   })
 

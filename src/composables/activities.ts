@@ -1,19 +1,26 @@
+import { t } from '@/locale'
 import { isRecord } from '@/api/school-types'
 import type { SchoolActivity } from '@/api/portal-types'
 import { toDate, dateFormat } from '@/common/date'
 import { plainText, textOf } from './plain-text'
 
-export type ActivityState = '进行中' | '未开始' | '已结束' | ''
+export type ActivityStateCode = 'ongoing' | 'upcoming' | 'ended' | ''
 
-// The state word at `now`; the exact moments of start and end, and unreadable dates, give none.
-export function activityState(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityState {
+// Where an activity stands at `now`; the exact moments of start and end, and unreadable dates, give none.
+export function activityStateCode(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityStateCode {
   const start = toDate(activity.starttime)?.getTime()
   const end = toDate(activity.endtime)?.getTime()
   if (start === undefined || end === undefined) return ''
-  if (start < now && now < end) return '进行中'
-  if (start > now) return '未开始'
-  if (now > end) return '已结束'
+  if (start < now && now < end) return 'ongoing'
+  if (start > now) return 'upcoming'
+  if (now > end) return 'ended'
   return ''
+}
+
+// The state word at `now`, in the language in use; '' for none.
+export function activityState(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): string {
+  const code = activityStateCode(activity, now)
+  return code ? t(`school.state_${code}`) : ''
 }
 
 // The `url` of each entry of `avator`, in place ('' for an entry without one, so "the first
@@ -38,7 +45,7 @@ export interface ActivityCard {
   pictures: string[]
   position: string
   time: string
-  state: ActivityState
+  state: ActivityStateCode
 }
 
 export function activityDates(activity: SchoolActivity): string {
@@ -56,7 +63,7 @@ export function toActivityCard(activity: SchoolActivity, now: number = Date.now(
     pictures: (activityPictures(activity.avator) ?? []).slice(0, 3).filter((url) => url !== ''),
     position: textOf(activity.position),
     time: activityDates(activity),
-    state: activityState(activity, now),
+    state: activityStateCode(activity, now),
   }
 }
 

@@ -9,7 +9,7 @@ describe('course categories', () => {
   it('labels the tags in the language of the moment; the group name stays', () => {
     changeLanguage('en')
     const [group] = courseCategories()
-    expect(group).toMatchObject({ id: 2, name: '课程类型' })
+    expect(group).toMatchObject({ id: 2, name: 'Course type' })
     expect(group.children).toEqual([
       { id: 0, name: 'All' },
       { id: 100, name: 'Compulsory' },

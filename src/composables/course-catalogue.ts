@@ -12,7 +12,7 @@ export function courseCategories(): CategoryGroup[] {
   return [
     {
       id: 2,
-      name: '课程类型',
+      name: t('school.course_type'),
       children: [
         { id: 0, name: t('app.j') },
         { id: COURSE_TYPE.required, name: t('app.k') },

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import api from '@/api'
 import { FLOW_STATUS, isRecord, recordsOrNull, type FlowInstance } from '@/api/school-types'
 import type { FlowStep } from '@/api/portal-types'
@@ -7,15 +8,16 @@ import { storage } from '@/shell/storage'
 export type FlowListKind = 'approver' | 'exapprover'
 
 const FLOW_STATUS_WORDS: ReadonlyMap<string, string> = new Map([
-  [String(FLOW_STATUS.passed), '合格'],
-  [String(FLOW_STATUS.failed), '不合格'],
-  [String(FLOW_STATUS.inProgress), '待审批'],
+  [String(FLOW_STATUS.passed), 'school.grade_passed'],
+  [String(FLOW_STATUS.failed), 'school.grade_failed'],
+  [String(FLOW_STATUS.inProgress), 'school.grade_pending'],
 ])
 
 // The tag of a run; a status with no word gives an empty tag.
 export function statusWord(status: unknown): string {
   const key = typeof status === 'number' || typeof status === 'string' ? String(status) : ''
-  return FLOW_STATUS_WORDS.get(key) ?? ''
+  const word = FLOW_STATUS_WORDS.get(key)
+  return word ? t(word) : ''
 }
 
 // Position of the current stage: the first step marked 1, or -1 when none is.

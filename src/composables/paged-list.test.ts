@@ -44,11 +44,14 @@ describe('usePagedList', () => {
     await flush()
     expect(list.items.value.map((row) => row.id)).toEqual([11, 12])
     expect([list.page.value, list.hasMore.value, list.loadMore.value]).toEqual([2, true, 'loadmore'])
+    const first = list.items.value
     reachBottom()
     await flush()
     reachBottom()
     await flush()
     expect(list.items.value.map((row) => row.id)).toEqual([11, 12, 21, 22, 31, 32])
+    // A new array, or a view that takes the rows as a prop would not see the new page.
+    expect(list.items.value).not.toBe(first)
     expect([list.page.value, list.hasMore.value, list.loadMore.value]).toEqual([4, false, 'nomore'])
     reachBottom()
     await flush()

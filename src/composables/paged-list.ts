@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, triggerRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
 import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/screen'
@@ -121,12 +121,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
       toast(loadFailureText(error, options.failure))
       return
     }
-    if (askedPage === 1) items.value = next.rows
-    else {
-      // Appended in place: a long list is not copied for each page.
-      for (const row of next.rows) items.value.push(row)
-      triggerRef(items)
-    }
+    // A new array each page, so views that take the rows as a prop see the change; concat copies
+    // the earlier rows in one block, where a spread walks them one by one.
+    items.value = askedPage === 1 ? next.rows : items.value.concat(next.rows)
     hasMore.value = next.totalPages > askedPage
     showEmpty.value = askedPage === 1 && next.totalPages === 0
     page.value = askedPage + 1

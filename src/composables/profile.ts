@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { onUnmounted, reactive, ref } from 'vue'
 import type { FieldRule } from 'vant'
 import api from '@/api'
@@ -6,17 +7,22 @@ import { isRecord } from '@/api/school-types'
 import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 
-export const GENDER_OPTIONS = ['男', '女', '保密'] as const
+const GENDER_KEYS = ['account.male', 'account.female', 'account.secret'] as const
 
-/** 1 "男", 2 "女", any other value "保密". */
-export function genderWord(value: unknown): string {
-  const number = Number(value)
-  return number === 1 ? '男' : number === 2 ? '女' : '保密'
+/** The gender choices in the language in use: male, female, not telling. */
+export function genderOptions(): string[] {
+  return GENDER_KEYS.map((key) => t(key))
 }
 
-/** "男" 1, "女" 2, any other word 3. */
+/** 1 male, 2 female, any other value not telling. */
+export function genderWord(value: unknown): string {
+  const number = Number(value)
+  return t(number === 1 ? 'account.male' : number === 2 ? 'account.female' : 'account.secret')
+}
+
+/** Male 1, female 2, any other word 3. */
 export function genderValue(word: string): number {
-  return word === '男' ? 1 : word === '女' ? 2 : 3
+  return word === t('account.male') ? 1 : word === t('account.female') ? 2 : 3
 }
 
 function length(value: unknown): number {
@@ -28,10 +34,10 @@ const trimmed = (value: unknown) => String(value ?? '').trim()
 
 export const profileRules: Record<'name' | 'about', FieldRule[]> = {
   name: [
-    { validator: (value) => trimmed(value) !== '', message: '请填写昵称' },
-    { validator: (value) => length(trimmed(value)) >= 2 && length(trimmed(value)) <= 15, message: '昵称2-15个字符' },
+    { validator: (value) => trimmed(value) !== '', get message() { return t('account.nickname_required') } },
+    { validator: (value) => length(trimmed(value)) >= 2 && length(trimmed(value)) <= 15, get message() { return t('account.nickname_length') } },
   ],
-  about: [{ validator: (value) => length(value) >= 10 && length(value) <= 255, validateEmpty: false, message: '简介10-255个字符' }],
+  about: [{ validator: (value) => length(value) >= 10 && length(value) <= 255, validateEmpty: false, get message() { return t('account.about_length') } }],
 }
 
 export type AvatarOutcome = { src: string } | { msg: string }
@@ -48,7 +54,7 @@ export function parseAvatarReply(text: unknown): AvatarOutcome {
   const src = result?.data?.src
   if (result && (result.code === 0 || result.code === '0') && typeof src === 'string' && src !== '') return { src }
   const msg = result?.msg
-  return { msg: typeof msg === 'string' && msg.trim() !== '' ? msg : '上传头像失败' }
+  return { msg: typeof msg === 'string' && msg.trim() !== '' ? msg : t('account.upload_failed') }
 }
 
 function textField(value: unknown): string {
@@ -58,7 +64,7 @@ function textField(value: unknown): string {
 /** The profile editor: the loaded profile, the gender choice, the avatar upload and the submission. */
 export function useProfileEditor() {
   const profile = ref<AccountProfile & { name: string; avatar: string; about: string }>({ name: '', avatar: '', about: '' })
-  const gender = reactive({ name: '男', value: 1, options: [...GENDER_OPTIONS] })
+  const gender = reactive({ name: t('account.male'), value: 1, options: genderOptions() })
   const uploading = ref(false)
   const submitting = ref(false)
   let closed = false
@@ -79,7 +85,7 @@ export function useProfileEditor() {
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
     } catch {
-      toast('获取资料失败')
+      toast(t('account.profile_failed'))
     }
   }
 
@@ -99,7 +105,7 @@ export function useProfileEditor() {
       outcome = parseAvatarReply((await api.uploadAvatar(picked.file)).data)
     } catch {
       // No reply: the picture stays as it was, and the user is told.
-      outcome = { msg: '上传头像失败' }
+      outcome = { msg: t('account.upload_failed') }
     } finally {
       if (!closed) hideLoading()
       URL.revokeObjectURL(picked.path)
@@ -116,9 +122,9 @@ export function useProfileEditor() {
     try {
       const { name, avatar, about } = profile.value
       await api.updateMyProfile({ name: name.trim(), gender: gender.value, avatar, about })
-      toast('更新资料成功')
+      toast(t('account.profile_updated'))
     } catch {
-      toast('更新资料失败')
+      toast(t('account.profile_update_failed'))
     } finally {
       submitting.value = false
     }

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import { after } from '@/shell/timers'
@@ -16,7 +17,7 @@ export function useReadingChapter(fileName: string) {
   const address = useLoad<string>(
     requestWithKey(fileName, (file) => api.getVedioUrl({ file })),
     readProxyAddress,
-    { initial: '', failure: '加载文档失败', isEmpty: () => false },
+    { initial: '', failure: t('school.load_document_failed'), isEmpty: () => false },
   )
   const fileSrc = computed(() => (address.value.value ? previewFileSrc(address.value.value, fileName) : ''))
   const iframeSrc = computed(() => (fileSrc.value ? previewPageAddress(fileSrc.value) : ''))

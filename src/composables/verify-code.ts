@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import { captchaCreater, type CaptchaObject, type CaptchaResult } from '@/common/captcha'
@@ -17,8 +18,8 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
 
   const counting = computed(() => remaining.value > 0)
   const verifyCodeTips = computed(() => {
-    if (counting.value) return `${remaining.value}s后重新获取`
-    return finishedOnce.value ? '重新获取' : '获取验证码'
+    if (counting.value) return t('account.resend_in', { n: remaining.value })
+    return finishedOnce.value ? t('account.resend') : t('account.get_code')
   })
 
   function halt(): void {
@@ -77,13 +78,13 @@ export function useVerifyCode(phone: () => string) {
     try {
       await api.sendSmsVerifyCode({ phone: phone(), ticket: result.ticket ?? '', rand: result.randstr ?? '' })
     } catch (error) {
-      if (!closed) toast(submitFailureText(error, '验证码发送失败'))
+      if (!closed) toast(submitFailureText(error, t('account.code_send_failed')))
       return
     } finally {
       sending.value = false
     }
     if (closed) return
-    toast('已发送验证码')
+    toast(t('account.code_sent'))
     start()
   }
 

@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import { ref } from 'vue'
 import api from '@/api'
 import type { SchoolSection } from '@/api/school-types'
@@ -11,7 +12,7 @@ export function useVideoChapter(chapterid: string) {
   const chapter = useRecordLoad<SchoolSection>(
     requestWithKey(chapterid, (sectionid) => api.getCourseChapters({ sectionid })),
     (reply) => firstRecord<SchoolSection>(reply),
-    '加载课时失败',
+    t('live.load_chapter_failed'),
   )
   const playUrl = ref('')
 

@@ -71,6 +71,7 @@ const table: Table = {
     members: 'Members',
     no_permission: 'Not allowed',
     failed: 'Something went wrong',
+    rating_value: 'Rated {n}',
   },
   review: {
     rating1: 'Useful content',

@@ -71,6 +71,7 @@ const table: Table = {
     members: '成员',
     no_permission: '没有权限',
     failed: '操作失败',
+    rating_value: '评分 {n}',
   },
   review: {
     rating1: '内容实用',

@@ -71,6 +71,7 @@ const table: Table = {
     members: '成員',
     no_permission: '沒有權限',
     failed: '操作失敗',
+    rating_value: '評分 {n}',
   },
   review: {
     rating1: '內容實用',

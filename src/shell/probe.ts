@@ -12,6 +12,11 @@ export interface RunningCounts {
 
 const counts: RunningCounts = { timers: 0, sockets: 0, players: 0, playing: 0 }
 
+/** A copy of the counts now. */
+export function runningCounts(): RunningCounts {
+  return { ...counts }
+}
+
 /** One more (or one fewer) of a kind of running thing. */
 export function countRunning(kind: keyof RunningCounts, change: 1 | -1): void {
   counts[kind] += change
@@ -41,5 +46,5 @@ export function countPlayer(media: HTMLMediaElement): () => void {
 }
 
 if (typeof window !== 'undefined' && new URLSearchParams(window.location.search).has('shell-probe')) {
-  Object.defineProperty(window, '__quenlotShell', { value: Object.freeze({ running: (): RunningCounts => ({ ...counts }) }) })
+  Object.defineProperty(window, '__quenlotShell', { value: Object.freeze({ running: runningCounts }) })
 }

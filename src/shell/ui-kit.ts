@@ -1,3 +1,4 @@
+import { shellText } from './translate'
 import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -31,7 +32,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
   const base = {
     title: options.title,
     message: options.content ?? '',
-    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonText: options.confirmText ?? shellText('shell.ok'),
     confirmButtonColor: options.confirmColor ?? 'var(--school-green)',
   }
   if (options.showCancel === false) {
@@ -39,7 +40,7 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     return true
   }
   try {
-    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? shellText('shell.cancel') })
     return true
   } catch {
     return false

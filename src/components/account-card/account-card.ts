@@ -1,3 +1,4 @@
+import { t } from '@/locale'
 import type { AccountProfile } from '@/api/account-types'
 import { isRecord } from '@/api/school-types'
 import { getNowTime } from '@/common/utils'
@@ -20,16 +21,16 @@ export const VIP_ROUTE = '/pages/vip/index'
 
 // The account's own screens. Its courses are "平台课程": the school's "我的课程" is a cell of the same page.
 export const ACCOUNT_ENTRIES = [
-  { title: '平台课程', route: '/pages/me/courses', icon: coursesIcon },
-  { title: '我的收藏', route: '/pages/me/favorites', icon: favoritesIcon },
-  { title: '我的评价', route: '/pages/me/reviews', icon: reviewsIcon },
-  { title: '我的咨询', route: '/pages/me/consults', icon: consultsIcon },
-  { title: '我的群组', route: '/pages/me/groups', icon: groupsIcon },
-  { title: '我的好友', route: '/pages/me/friends', icon: friendsIcon },
-  { title: '我的订单', route: '/pages/me/orders', icon: ordersIcon },
-  { title: '我的退款', route: '/pages/me/refunds', icon: refundsIcon },
-  { title: '会员中心', route: VIP_ROUTE, icon: vipIcon },
-  { title: '帮助中心', route: '/pages/help/index', icon: helpIcon },
+  { get title() { return t('account.platform_courses') }, route: '/pages/me/courses', icon: coursesIcon },
+  { get title() { return t('account.favorites') }, route: '/pages/me/favorites', icon: favoritesIcon },
+  { get title() { return t('account.reviews') }, route: '/pages/me/reviews', icon: reviewsIcon },
+  { get title() { return t('account.consults') }, route: '/pages/me/consults', icon: consultsIcon },
+  { get title() { return t('account.groups') }, route: '/pages/me/groups', icon: groupsIcon },
+  { get title() { return t('account.friends') }, route: '/pages/me/friends', icon: friendsIcon },
+  { get title() { return t('account.orders') }, route: '/pages/me/orders', icon: ordersIcon },
+  { get title() { return t('account.refunds') }, route: '/pages/me/refunds', icon: refundsIcon },
+  { get title() { return t('account.vip') }, route: VIP_ROUTE, icon: vipIcon },
+  { get title() { return t('account.help') }, route: '/pages/help/index', icon: helpIcon },
 ] as const
 
 export interface AccountSummary {
@@ -47,8 +48,8 @@ export function readAccount(reply: unknown, now: number = getNowTime()): Account
   const expiry = Number(profile.vip_expiry_time)
   const member = codeOf(profile.vip) === 1 && Number.isFinite(expiry) && expiry > now
   const until = member ? formatPlatformTime(expiry, 'yyyy-MM-dd') : ''
-  let membership = '开通会员'
-  if (member) membership = until ? `会员有效期至 ${until}` : '会员'
-  else if (codeOf(profile.vip) === 1) membership = '会员已到期'
-  return { name: textOf(profile.name).trim() || '平台用户', avatar: typeof profile.avatar === 'string' ? profile.avatar.trim() : '', member, membership }
+  let membership = t('account.join_vip')
+  if (member) membership = until ? t('account.vip_until', { date: until }) : t('account.member')
+  else if (codeOf(profile.vip) === 1) membership = t('account.vip_expired')
+  return { name: textOf(profile.name).trim() || t('account.platform_user'), avatar: typeof profile.avatar === 'string' ? profile.avatar.trim() : '', member, membership }
 }

@@ -97,7 +97,7 @@ describe('me page', () => {
     expect(wrapper.get('.me-dialog').isVisible()).toBe(false)
     await cell(wrapper, '語言設置').trigger('click')
     await flushPromises()
-    expect(marked(wrapper)).toBe('繁体中文')
+    expect(marked(wrapper)).toBe('繁體中文')
   })
 
   it.each([
