@@ -44,27 +44,24 @@ async function signInToSchool(app: AppDriver): Promise<void> {
   await expect.poll(() => app.route()).toBe('/pages/index/index')
 }
 
-test.describe('accessibility', () => {
-  test('signed out, the main screens have no serious or critical findings', async ({ app, page }) => {
-    const found: Record<string, Finding[]> = {}
-    for (const route of SIGNED_OUT) {
+// One test a screen, so a finding names its screen and a slow machine never runs out of time.
+test.describe('accessibility, signed out', () => {
+  for (const route of SIGNED_OUT) {
+    test(`${route} has no serious or critical findings`, async ({ app, page }) => {
       await app.open(route)
-      const findings = await serious(page)
-      if (findings.length) found[route] = findings
-    }
-    expect(found).toEqual({})
-  })
+      expect(await serious(page)).toEqual([])
+    })
+  }
+})
 
-  test('signed in to the school and the course platform, the main screens have no serious or critical findings', async ({ app, page }) => {
-    const { token } = await app.openSignedIn('/pages/me/account')
-    await signInToSchool(app)
-    await app.setStorage({ token })
-    const found: Record<string, Finding[]> = {}
-    for (const route of SIGNED_IN) {
+test.describe('accessibility, signed in to the school and the course platform', () => {
+  for (const route of SIGNED_IN) {
+    test(`${route} has no serious or critical findings`, async ({ app, page }) => {
+      const { token } = await app.openSignedIn('/pages/me/account')
+      await signInToSchool(app)
+      await app.setStorage({ token })
       await app.open(route)
-      const findings = await serious(page)
-      if (findings.length) found[route] = findings
-    }
-    expect(found).toEqual({})
-  })
+      expect(await serious(page)).toEqual([])
+    })
+  }
 })

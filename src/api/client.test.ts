@@ -3,7 +3,8 @@ import fc from 'fast-check'
 
 const push = vi.fn()
 let topRoute = '/pages/me/index'
-vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url), top: () => ({ route: topRoute, query: {} }) } }))
+let topQuery: Record<string, string> = {}
+vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url), top: () => ({ route: topRoute, query: topQuery }) } }))
 
 import { apiGet, apiPost, uploadAvatar } from './client'
 import { storage } from '@/shell/storage'
@@ -31,6 +32,7 @@ beforeEach(() => {
   localStorage.clear()
   push.mockClear()
   topRoute = '/pages/me/index'
+  topQuery = {}
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -125,6 +127,14 @@ describe('replies', () => {
     await expect(apiGet('/uc/profile')).rejects.toMatchObject({ msg: '请先登录', status: 401 })
     expect(stored()).toEqual([{ username: 'S1' }, [{ dictionaryid: 4 }], [], 'en', ''])
     expect(push.mock.calls).toEqual([['/pages/account/login']])
+  })
+
+  it('a 401 on a pushed screen opens the account sign-in that returns to it', async () => {
+    topRoute = '/pages/me/orders'
+    topQuery = { tag: '2' }
+    replyWith(401, '{"msg":"请先登录"}')
+    await expect(apiGet('/uc/orders')).rejects.toMatchObject({ status: 401 })
+    expect(push.mock.calls).toEqual([['/pages/account/login?redirect=%2Fpages%2Fme%2Forders%3Ftag%3D2']])
   })
 
   it('a 401 from the school service ends the school sign-in only, and its sign-in brings the user back', async () => {

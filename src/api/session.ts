@@ -1,7 +1,8 @@
-import { ACCOUNT_SIGN_IN_ROUTE, SCHOOL_SIGN_IN_ROUTE } from '@/config/routes'
+import { ACCOUNT_SIGN_IN_ROUTE, SCHOOL_SIGN_IN_ROUTE, isTabRoute } from '@/config/routes'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { navigator } from '@/shell/navigator'
 import { storage } from '@/shell/storage'
+import { buildUrl } from '@/shell/url'
 import { cacheKey, tokenCache } from './token'
 
 // The app's two sign-ins end apart: losing one never signs the user out of the other, and neither
@@ -28,9 +29,15 @@ export function reopenSchoolSignIn(): void {
   navigator.push(SCHOOL_SIGN_IN_ROUTE)
 }
 
-/** Opens the account sign-in, once: several calls meeting a 401 together would stack one each. */
+/**
+ * Opens the account sign-in, once (several calls meeting a 401 together would stack one each); after
+ * the sign-in the user is taken back to the screen that lost it.
+ */
 function reopenAccountSignIn(): void {
-  if (navigator.top()?.route !== ACCOUNT_SIGN_IN_ROUTE) navigator.push(ACCOUNT_SIGN_IN_ROUTE)
+  const top = navigator.top()
+  if (top?.route === ACCOUNT_SIGN_IN_ROUTE) return
+  const back = top && !isTabRoute(top.route) ? buildUrl(top.route, top.query) : ''
+  navigator.push(back ? buildUrl(ACCOUNT_SIGN_IN_ROUTE, { redirect: back }) : ACCOUNT_SIGN_IN_ROUTE)
 }
 
 /** A 401 ends the sign-in of the back-end that answered it: paths with a leading "/" are the course platform's. */
