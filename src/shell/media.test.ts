@@ -11,7 +11,7 @@ describe('a closed player lets its media go', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe')
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {})
-    const wrapper = mount(Player as never, { props: { src } })
+    const wrapper = mount(Player as typeof VideoPlayer, { props: { src } })
     await new Promise((resolve) => setTimeout(resolve))
     const video = wrapper.get('video').element as HTMLVideoElement
     expect(video.getAttribute('src')).toBe(src)
