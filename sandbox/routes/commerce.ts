@@ -22,7 +22,7 @@ import { pageOf } from '../paging'
 import { HttpError, json } from '../reply'
 import { VIP_OPTIONS } from '../seed/commerce'
 
-const ok = (data: Record<string, unknown> = {}) => json({ code: 0, msg: '', ...data })
+const ok = (data: object = {}) => json({ code: 0, msg: '', ...data })
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

@@ -84,7 +84,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     expect(wrapper.text()).not.toMatch(/undefined|NaN|\[object Object\]|null/)
     expect(likeButton(wrapper).text()).toBe('0')
     await wrapper.find('article button').trigger('click')
-    if (over.id === 'x') {
+    if ('id' in over && over.id === 'x') {
       await wrapper.find(content).trigger('click')
       await likeButton(wrapper).trigger('click')
       expect(like).not.toHaveBeenCalled()

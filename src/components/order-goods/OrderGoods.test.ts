@@ -4,7 +4,7 @@ import OrderGoods from './OrderGoods.vue'
 
 const COURSE = { id: 3, title: '市场营销', study_expiry: 12, refund_expiry: 1, market_price: 199, vip_price: 159.2 }
 const lines = (props: Record<string, unknown>) =>
-  mount(OrderGoods, { props: props as InstanceType<typeof OrderGoods>['$props'] })
+  mount(OrderGoods, { props: props as unknown as InstanceType<typeof OrderGoods>['$props'] })
     .findAll('p')
     .map((p) => (p.findAll('span').length ? p.findAll('span').map((span) => span.text()).join(' ') : p.text()))
 

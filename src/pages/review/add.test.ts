@@ -105,6 +105,6 @@ describe('write a review', () => {
     await wrapper.find('textarea').setValue('案例丰富，讲解清楚，推荐。')
     await submitButton(wrapper).trigger('click')
     expect(api.createReview).not.toHaveBeenCalled()
-    if (query.id === undefined) expect(api.getCourseInfo).not.toHaveBeenCalled()
+    if (!('id' in query)) expect(api.getCourseInfo).not.toHaveBeenCalled()
   })
 })
