@@ -36,7 +36,9 @@ const SCREEN = { viewport: { width: 375, height: 812 }, isMobile: true, hasTouch
 async function registerAccount(base: string): Promise<string> {
   const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
   const post = async (url: string, data: unknown) =>
-    (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })).json() as Promise<Record<string, unknown>>
+    (await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) })).json() as Promise<
+      Record<string, unknown>
+    >
   const info = (await (await fetch(base + 'api//captcha/info')).json()) as { captcha: { app_id: string } }
   const proof = await post(base + 'captcha/ticket', { app_id: info.captcha.app_id })
   await post(base + 'api//verify/sms/code', { phone, ticket: proof.ticket, rand: proof.randstr })
@@ -284,7 +286,10 @@ export async function measureHeap(browser: Browser, base: string, screens = 30, 
     // Each screen pushed by its address, as an edited address does; the tab's address closes them all.
     const visit = async (route: string) => {
       await page.evaluate((hash) => (location.hash = hash), route)
-      await page.locator(`section.screen[data-route="${route.split('?')[0]}"]`).last().waitFor()
+      await page
+        .locator(`section.screen[data-route="${route.split('?')[0]}"]`)
+        .last()
+        .waitFor()
       await page.waitForLoadState('networkidle')
     }
     await open(page, base, '/pages/home/home', '?shell-probe')

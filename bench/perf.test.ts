@@ -32,14 +32,26 @@ it('takes the median of the finite values', () => {
 
 // The smallest build output the placement reads: chunks with their modules and static imports.
 const chunk = (fileName: string, modules: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
-  ({ type: 'chunk', fileName, modules: Object.fromEntries(modules.map((m) => [m, {}])), imports: [], isEntry: false, isDynamicEntry: false, ...extra }) as unknown as Rollup.OutputChunk
+  ({
+    type: 'chunk',
+    fileName,
+    modules: Object.fromEntries(modules.map((m) => [m, {}])),
+    imports: [],
+    isEntry: false,
+    isDynamicEntry: false,
+    ...extra,
+  }) as unknown as Rollup.OutputChunk
 
 describe('where confined code loads', () => {
   it('names the routes that carry each piece and fails a piece the entry carries', () => {
     const output = [
       chunk('index.js', ['/app/src/main.ts', '/app/node_modules/dompurify/dist/purify.es.mjs'], { isEntry: true, imports: ['shared.js'] }),
       chunk('shared.js', ['/app/src/shell/http.ts']),
-      chunk('live.js', ['/app/src/pages/chapter/live.vue', '/app/src/composables/live-chat.ts'], { isDynamicEntry: true, facadeModuleId: '/app/src/pages/chapter/live.vue', imports: ['hls.js', 'shared.js'] }),
+      chunk('live.js', ['/app/src/pages/chapter/live.vue', '/app/src/composables/live-chat.ts'], {
+        isDynamicEntry: true,
+        facadeModuleId: '/app/src/pages/chapter/live.vue',
+        imports: ['hls.js', 'shared.js'],
+      }),
       chunk('hls.js', ['/app/node_modules/hls.js/dist/hls.mjs']),
       chunk('me.js', ['/app/src/pages/me/index.vue'], { isDynamicEntry: true, facadeModuleId: '/app/src/pages/me/index.vue', imports: ['index.js'] }),
     ]
@@ -51,7 +63,11 @@ describe('where confined code loads', () => {
     expect(placed['the payment web view'].routes).toEqual([])
 
     const rows = bytesRows({ entryRoute: 50 * 1024, routes: [{ route: '/pages/chapter/live', gzip: 41 * 1024 }], output })
-    expect(rows.filter((r) => !r.ok).map((r) => r.figure)).toEqual(['entry route JS+CSS (gzip)', 'largest route: /pages/chapter/live (gzip)', 'the sanitizer loaded by'])
+    expect(rows.filter((r) => !r.ok).map((r) => r.figure)).toEqual([
+      'entry route JS+CSS (gzip)',
+      'largest route: /pages/chapter/live (gzip)',
+      'the sanitizer loaded by',
+    ])
     expect(table(rows)).toContain('| bytes | the sanitizer loaded by | the entry | its own routes only | FAIL |')
   })
 })

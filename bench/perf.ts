@@ -38,7 +38,13 @@ export function firstScreenRows(results: FirstScreenResult[]): Row[] {
     )
   }
   const index = median(results.map((r) => r.app.benchmarkIndex ?? NaN))
-  rows.push({ area: 'start-up', figure: 'machine speed during the runs (Lighthouse benchmark index)', value: Number.isFinite(index) ? index.toFixed(0) : 'n/a', target: '', ok: true })
+  rows.push({
+    area: 'start-up',
+    figure: 'machine speed during the runs (Lighthouse benchmark index)',
+    value: Number.isFinite(index) ? index.toFixed(0) : 'n/a',
+    target: '',
+    ok: true,
+  })
   return rows
 }
 
@@ -67,7 +73,13 @@ export async function measurePerformance(options: { distDir: string; runs: numbe
   const { chat, scroll, heap } = await measureInBrowser(distDir, log)
   const chatRatio = ratio(chat.at10000, chat.at100)
   rows.push(
-    { area: 'rendering', figure: 'chat: one line at 10 000 / at 100', value: times(chatRatio), target: `≤ ${CHAT_APPEND_RATIO}×`, ok: chatRatio <= CHAT_APPEND_RATIO },
+    {
+      area: 'rendering',
+      figure: 'chat: one line at 10 000 / at 100',
+      value: times(chatRatio),
+      target: `≤ ${CHAT_APPEND_RATIO}×`,
+      ok: chatRatio <= CHAT_APPEND_RATIO,
+    },
     {
       area: 'rendering',
       figure: `scroll a ${scroll.rows}-row list: long tasks`,
@@ -88,7 +100,13 @@ export async function measurePerformance(options: { distDir: string; runs: numbe
   const names: Record<string, string> = { playing: 'playing media', players: 'media players' }
   for (const key of Object.keys(heap.after)) {
     const left = (heap.after[key] ?? 0) - (heap.before[key] ?? 0)
-    rows.push({ area: 'memory', figure: `${names[key] ?? key} left (${heap.counted})`, value: String(Math.max(0, left)), target: '0', ok: Number.isFinite(left) && left <= 0 })
+    rows.push({
+      area: 'memory',
+      figure: `${names[key] ?? key} left (${heap.counted})`,
+      value: String(Math.max(0, left)),
+      target: '0',
+      ok: Number.isFinite(left) && left <= 0,
+    })
   }
 
   log(`Lighthouse, ${runs} interleaved runs…`)
@@ -107,7 +125,13 @@ export function table(rows: Row[]): string {
 export function bytesRows(report: BundleReport): Row[] {
   const largest = report.routes.reduce<{ route: string; gzip: number } | null>((max, r) => (max && max.gzip >= r.gzip ? max : r), null)
   return [
-    { area: 'bytes', figure: 'entry route JS+CSS (gzip)', value: kb(report.entryRoute), target: `≤ ${kb(ENTRY_BUDGET)}`, ok: report.entryRoute <= ENTRY_BUDGET },
+    {
+      area: 'bytes',
+      figure: 'entry route JS+CSS (gzip)',
+      value: kb(report.entryRoute),
+      target: `≤ ${kb(ENTRY_BUDGET)}`,
+      ok: report.entryRoute <= ENTRY_BUDGET,
+    },
     {
       area: 'bytes',
       figure: `largest route: ${largest?.route ?? 'none'} (gzip)`,

@@ -48,7 +48,12 @@ export function placeConfined(output: ReadonlyArray<Rollup.OutputChunk | Rollup.
     name,
     inEntry: holds(entryClosure, test),
     routes: routes
-      .filter((route) => holds(staticClosure(route, byName).filter((c) => !entryFiles.has(c.fileName)), test))
+      .filter((route) =>
+        holds(
+          staticClosure(route, byName).filter((c) => !entryFiles.has(c.fileName)),
+          test,
+        ),
+      )
       .map((route) => '/pages' + pageOf(route)!)
       .sort(),
   }))

@@ -6,7 +6,17 @@ import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 const STUDENT = SCHOOL_USERS[0]
 
 // The screens a user meets first, and the ones the README shows.
-const SIGNED_OUT = ['/pages/home/home', '/pages/index/index', '/pages/me/index', '/pages/login/login', '/pages/account/login', '/pages/account/register', '/pages/course/list', '/pages/discovery/index', '/pages/help/index']
+const SIGNED_OUT = [
+  '/pages/home/home',
+  '/pages/index/index',
+  '/pages/me/index',
+  '/pages/login/login',
+  '/pages/account/login',
+  '/pages/account/register',
+  '/pages/course/list',
+  '/pages/discovery/index',
+  '/pages/help/index',
+]
 const SIGNED_IN = [
   '/pages/home/home',
   '/pages/index/index',

@@ -96,7 +96,7 @@ test.describe('course-platform accounts', () => {
     expect(popups).toEqual([])
   })
 
-  test('a sign-in by SMS code keeps each form\'s input and opens the destination', async ({ app }) => {
+  test("a sign-in by SMS code keeps each form's input and opens the destination", async ({ app }) => {
     const phone = freshPhone()
     await app.registerAccount(phone, 'secret12')
     await app.open('/pages/account/login?redirect=' + encodeURIComponent('/pages/me/profile'))

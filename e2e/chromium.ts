@@ -14,5 +14,5 @@ export function chromiumPath(): string {
       // not this one
     }
   }
-  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM')
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM")
 }

@@ -64,7 +64,7 @@ test.describe('consultations', () => {
     await expect(app.screen.getByText('暂无咨询')).toBeVisible()
   })
 
-  test('a course\'s consultations show answers, empty lines for waiting ones, and likes that flip', async ({ app }) => {
+  test("a course's consultations show answers, empty lines for waiting ones, and likes that flip", async ({ app }) => {
     await app.openSignedIn('/pages/course/consults?id=2')
     const rows = app.screen.locator('.consult-row')
     const waiting = rows.filter({ hasText: '这门课适合零基础的同学学习吗？谢谢老师。' })

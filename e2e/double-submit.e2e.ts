@@ -85,7 +85,9 @@ const CASES: Case[] = [
       await app.open('/pages/account/login')
       await screen(app).getByRole('button', { name: '验证登录' }).click()
       await screen(app).getByPlaceholder('请输入手机号').fill(phone)
-      await screen(app).getByPlaceholder('请输入验证码').fill(await smsCode(app, phone))
+      await screen(app)
+        .getByPlaceholder('请输入验证码')
+        .fill(await smsCode(app, phone))
     },
   },
   {

@@ -209,9 +209,7 @@ class RouteRun {
 
 async function signInToSchool(app: AppDriver): Promise<{ userInfo: unknown; dictionary: unknown }> {
   const request = app.page.request
-  const login = await (
-    await request.post(`${app.baseUrl}api/user/login`, { data: { ...SCHOOL_USER, url: 'user/login', group: 'qmrEduApp' } })
-  ).json()
+  const login = await (await request.post(`${app.baseUrl}api/user/login`, { data: { ...SCHOOL_USER, url: 'user/login', group: 'qmrEduApp' } })).json()
   const dictionary = await (await request.get(`${app.baseUrl}api/dictionary`)).json()
   return { userInfo: login.data, dictionary: dictionary.data }
 }

@@ -65,7 +65,9 @@ test.describe('app frame', () => {
     await page.goto(app.baseUrl)
     await app.setStorage({ userInfo: SCHOOL_USER, token: 'kept-token', language: 'zh-CN' })
     // The school service has ended this sign-in (once: the next sign-in is a fresh one).
-    await page.route('**/api/classcourse?*', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"msg":"请先登录"}' }), { times: 1 })
+    await page.route('**/api/classcourse?*', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"msg":"请先登录"}' }), {
+      times: 1,
+    })
     await app.open('/pages/grade/grade')
     await expect.poll(() => app.route()).toBe('/pages/login/login')
     expect(await app.storage('userInfo')).toEqual({})
@@ -90,9 +92,7 @@ test.describe('app frame', () => {
     expect(await app.storage('userInfo')).toEqual({})
     expect(await app.storage('language')).toBe('zh-hk')
     // The course platform has let the token go too.
-    await expect
-      .poll(async () => (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': token } })).status())
-      .toBe(401)
+    await expect.poll(async () => (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': token } })).status()).toBe(401)
   })
 
   test('after a reload on a pushed screen, back walks the screens shown, then leaves the app', async ({ app, page }) => {

@@ -4,7 +4,8 @@ import { test, expect, type AppDriver } from './fixtures'
 const SCHOOL_USER = { username: 'S2024001', password: 'quenlot01' }
 const CHINESE = /[\u3400-\u9fff\uf900-\ufaff]/g
 // Simplified characters that Hong Kong readers write in their traditional form.
-const SIMPLIFIED_ONLY = /[们这个为来说时会对学课项详载败获录务单经书语设选办绩状态认确议评论价购订费优码发关闭开启动热员级页资账号络网传应该击点后实际总数据图视频邮电话车门问题间显现报导与专业长东师体简无暂进过还没请输证验阅读节讲练习结审产额币让给删写错误线欢觉讯记签约银钱满头试连断条览类别带义贴广标园区]/g
+const SIMPLIFIED_ONLY =
+  /[们这个为来说时会对学课项详载败获录务单经书语设选办绩状态认确议评论价购订费优码发关闭开启动热员级页资账号络网传应该击点后实际总数据图视频邮电话车门问题间显现报导与专业长东师体简无暂进过还没请输证验阅读节讲练习结审产额币让给删写错误线欢觉讯记签约银钱满头试连断条览类别带义贴广标园区]/g
 
 // Every text the back-ends sent during the test: the app shows these as sent, in whatever language.
 function recordServerTexts(page: Page): Set<string> {

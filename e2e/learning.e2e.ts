@@ -156,7 +156,7 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
   })
 
-  test('the catalogue lists the student\'s courses of a type, a course in both lists once and open', async ({ app }) => {
+  test("the catalogue lists the student's courses of a type, a course in both lists once and open", async ({ app }) => {
     await signInToSchool(app)
     await app.open('/pages/course/category')
     await expect(app.screen.getByRole('heading', { name: '课程类型' })).toBeVisible()

@@ -15,8 +15,7 @@ const ROUNDS = 20
 const VOD = '/pages/chapter/vod?id=100101&courseid=1001'
 const LIVE = '/pages/chapter/live?id=301'
 
-const running = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __quenlotShell: { running(): Running } }).__quenlotShell.running())
+const running = (page: Page) => page.evaluate(() => (window as unknown as { __quenlotShell: { running(): Running } }).__quenlotShell.running())
 
 // What plays in the page, whoever made it.
 const playingMedia = (page: Page) => page.evaluate(() => [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused).length)

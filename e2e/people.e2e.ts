@@ -9,7 +9,11 @@ async function scrollToEnd(app: AppDriver): Promise<void> {
   }).toPass()
 }
 
-const rowsOf = (app: AppDriver, name: string) => app.screen.locator('li').filter({ has: app.page.getByRole('button') }).filter({ hasText: name })
+const rowsOf = (app: AppDriver, name: string) =>
+  app.screen
+    .locator('li')
+    .filter({ has: app.page.getByRole('button') })
+    .filter({ hasText: name })
 const title = (app: AppDriver) => app.screen.locator('.nav-bar__title')
 
 test.describe('groups and user pages', () => {
@@ -119,7 +123,9 @@ test.describe('my courses and favourites', () => {
     await swipeLeft(app.page, rowsOf(app, '管理学原理'))
     const action = rowsOf(app, '管理学原理').getByRole('button', { name: '评价', exact: true })
     await expect(action).toBeInViewport()
-    await rowsOf(app, '管理学原理').getByRole('button', { name: /管理学原理/ }).click()
+    await rowsOf(app, '管理学原理')
+      .getByRole('button', { name: /管理学原理/ })
+      .click()
     await expect(action).not.toBeInViewport()
     expect(await app.route()).toBe('/pages/me/courses')
 

@@ -191,7 +191,7 @@ test.describe('school portal', () => {
     await expect(card(app, '管理学原理').locator('.course-card__badge')).toHaveText('必修课')
   })
 
-  test('signing in from a core course\'s prompt comes back to that course with its introduction', async ({ app }) => {
+  test("signing in from a core course's prompt comes back to that course with its introduction", async ({ app }) => {
     await app.open('/pages/core/detail?id=1002')
     await app.screen.getByRole('link', { name: '登录' }).click()
     await expect.poll(() => app.route()).toBe('/pages/login/login')

@@ -7,7 +7,9 @@ import { swipeLeft } from './touch'
 // the app's first screen. Each route has one path of taps here; a route without one fails the check.
 
 const ROUTE_TABLE = readFileSync(fileURLToPath(new URL('../src/config/routes.ts', import.meta.url)), 'utf8')
-const ROUTES = new Map([...ROUTE_TABLE.matchAll(/\{ path: '([^']+)', title: (null|'[^']*')/g)].map(([, path, title]) => [path, title === 'null' ? null : title.slice(1, -1)]))
+const ROUTES = new Map(
+  [...ROUTE_TABLE.matchAll(/\{ path: '([^']+)', title: (null|'[^']*')/g)].map(([, path, title]) => [path, title === 'null' ? null : title.slice(1, -1)]),
+)
 // "账户信息" has no content of its own: nothing in the app links to an empty screen.
 const LEFT_OUT = new Set(['/pages/me/account'])
 
@@ -175,7 +177,8 @@ test.describe('the course-platform account on the me page', () => {
     await signInToSchool(app)
     await signInToPlatform(app, phone)
     // The account's screens are one tap away; the school's cells stay.
-    for (const name of ['平台课程', '我的订单', '会员中心', '帮助中心', '我的课程', '退出登录']) await expect(app.screen.getByRole('button', { name, exact: true })).toBeVisible()
+    for (const name of ['平台课程', '我的订单', '会员中心', '帮助中心', '我的课程', '退出登录'])
+      await expect(app.screen.getByRole('button', { name, exact: true })).toBeVisible()
     await expect(app.screen.getByRole('button', { name: '开通会员' })).toBeVisible()
     await app.screen.getByRole('button', { name: '开通会员' }).click()
     await expect.poll(() => app.route()).toBe('/pages/vip/index')

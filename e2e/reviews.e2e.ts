@@ -96,7 +96,7 @@ test.describe('reviews', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false')
   })
 
-  test('a course\'s reviews page to the no-more footer; texts with markup show as text', async ({ app }) => {
+  test("a course's reviews page to the no-more footer; texts with markup show as text", async ({ app }) => {
     await app.openSignedIn('/pages/course/reviews?id=1')
     const rows = app.screen.locator('.review-row')
     await expect(rows).toHaveCount(10)

@@ -50,7 +50,9 @@ test.describe('school pages', () => {
       route.fulfill({
         json: {
           code: 200,
-          data: [{ aid: 302, title: '开放日', avator: '[]', content: '<p>欢迎</p><img src="/none.png" onerror="window.__xss=1"><script>window.__xss=2</script>' }],
+          data: [
+            { aid: 302, title: '开放日', avator: '[]', content: '<p>欢迎</p><img src="/none.png" onerror="window.__xss=1"><script>window.__xss=2</script>' },
+          ],
         },
       }),
     )

@@ -79,7 +79,7 @@ test.describe('live chat socket chaos', () => {
       JSON.stringify({ type: 'mystery', content: 'y'.repeat(1024 * 1024) }),
     ]
     for (const frame of junk) ws.send(frame)
-    ws.send(chatMessage('big', '大'.repeat(1024 * 1024 / 3)))
+    ws.send(chatMessage('big', '大'.repeat((1024 * 1024) / 3)))
     ws.send(chatMessage(900001, '噪声之后的第一行'))
     await expect(rows(app).filter({ hasText: '噪声之后的第一行' })).toHaveCount(1)
     await expect(app.screen.getByText('不该出现')).toHaveCount(0)
@@ -115,7 +115,10 @@ test.describe('live chat socket chaos', () => {
     await page.clock.pauseAt(Date.now() + 60_000)
     for (let drop = 1; drop <= 6; drop++) {
       const count = link.sockets.length
-      await link.sockets.at(-1)!.close({ code: 1006, reason: 'network lost' }).catch(() => undefined)
+      await link.sockets
+        .at(-1)!
+        .close({ code: 1006, reason: 'network lost' })
+        .catch(() => undefined)
       await expect(app.screen.getByRole('status').filter({ hasText: '聊天已断开，正在重新连接…' })).toBeVisible()
       // No reconnect storm: nothing before the first wait is over.
       await page.clock.runFor(900)

@@ -124,7 +124,8 @@ async function prepare(app: AppDriver): Promise<Ids> {
   }
   // People whose lists have rows, so the lists show server text.
   const personWith = async (list: string) => {
-    for (let id = 1001; id <= 1030; id++) if ((await first(request, api(`/user/${id}/${list}`), token, (b) => (b.pager as { items: unknown[] }).items.length)) !== '0') return String(id)
+    for (let id = 1001; id <= 1030; id++)
+      if ((await first(request, api(`/user/${id}/${list}`), token, (b) => (b.pager as { items: unknown[] }).items.length)) !== '0') return String(id)
     return ''
   }
   ids.friendly = await personWith('friends')
@@ -189,7 +190,10 @@ function inertnessFaults(flag: string): string[] {
     if (tag === 'iframe' && !element.hasAttribute('sandbox')) faults.push('an iframe without sandbox')
     for (const { name, value } of [...element.attributes]) {
       if (/^on/i.test(name)) faults.push(`${tag}[${name}]`)
-      if (/^(href|src|action|formaction|xlink:href|srcdoc)$/i.test(name) && /^\s*(javascript|vbscript|data:text)/i.test(value.replace(/[\u0000-\u001f]/g, ''))) {
+      if (
+        /^(href|src|action|formaction|xlink:href|srcdoc)$/i.test(name) &&
+        /^\s*(javascript|vbscript|data:text)/i.test(value.replace(/[\u0000-\u001f]/g, ''))
+      ) {
         faults.push(`${tag}[${name}=${value.slice(0, 40)}]`)
       }
     }
@@ -228,7 +232,10 @@ test.describe('hostile server text', () => {
         expect(await page.evaluate(inertnessFaults, XSS_FLAG), `chunk ${chunk[0]}-${chunk.at(-1)} on ${route}`).toEqual([])
       }
       expect(seen.dialogs, 'dialogs opened').toEqual([])
-      expect(seen.outside.filter((url) => url.includes(PROBE_HOST)), 'requests to the probe host').toEqual([])
+      expect(
+        seen.outside.filter((url) => url.includes(PROBE_HOST)),
+        'requests to the probe host',
+      ).toEqual([])
       expect(seen.outside, 'requests to other hosts').toEqual([])
       expect(seen.errors, 'page errors').toEqual([])
     })

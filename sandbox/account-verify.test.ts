@@ -20,7 +20,11 @@ async function solveCaptcha(): Promise<{ ticket: string; rand: string }> {
 async function smsCode(phone: string): Promise<string> {
   const reply = await post('/verify/sms/code', { phone, ...(await solveCaptcha()) })
   expect(reply).toEqual({ status: 200, body: { code: 0, msg: '' } })
-  return String(eventsOfType(s.sandbox.state.events, 'sms').filter((e) => e.phone === phone).at(-1)!.code)
+  return String(
+    eventsOfType(s.sandbox.state.events, 'sms')
+      .filter((e) => e.phone === phone)
+      .at(-1)!.code,
+  )
 }
 
 describe('SMS codes, registration, code sign-in and password reset', () => {
@@ -44,7 +48,9 @@ describe('SMS codes, registration, code sign-in and password reset', () => {
   it('registers a number with its code, signs it in, and refuses the number a second time', async () => {
     const phone = '13700000002'
     const code = await smsCode(phone)
-    expect((await post('/account/register', { account: phone, password: 'secret1', verify_code: '000000' === code ? '111111' : '000000' })).body.msg).toBe('验证码错误或已过期')
+    expect((await post('/account/register', { account: phone, password: 'secret1', verify_code: '000000' === code ? '111111' : '000000' })).body.msg).toBe(
+      '验证码错误或已过期',
+    )
     const registered = await post('/account/register', { account: phone, password: 'secret1', verify_code: code })
     expect(registered.body).toMatchObject({ code: 0, token: expect.stringMatching(/^\w{20,}$/) })
     const profile = await s.call('/api//uc/profile', { headers: { 'X-Token': String(registered.body.token) } })

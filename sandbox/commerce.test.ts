@@ -172,7 +172,10 @@ describe('refunds', () => {
   it('takes a request with a reason of 10 characters, once, and cancels it only while in progress', async () => {
     const api = client(freshAccount().token)
     const order = await completedOrder(api, 1)
-    expect((await api.post('/refund/create', { order_sn: order.sn, apply_note: '九个字的退款原因啊' })).body).toEqual({ code: 400, msg: '退款原因10-255个字符' })
+    expect((await api.post('/refund/create', { order_sn: order.sn, apply_note: '九个字的退款原因啊' })).body).toEqual({
+      code: 400,
+      msg: '退款原因10-255个字符',
+    })
     const created = await api.post('/refund/create', { order_sn: order.sn, apply_note: '十个字的退款原因写好' })
     expect(created.body.refund).toMatchObject({ status: 3, order: { sn: order.sn } })
     expect((await api.post('/refund/create', { order_sn: order.sn, apply_note: '十个字的退款原因写好' })).status).toBe(409)

@@ -16,7 +16,8 @@ function freshAccount(): { token: string; id: number } {
 }
 
 const get = (path: string, token = '') => s.call('/api/' + path, { headers: token ? { 'X-Token': token } : {} })
-const post = (path: string, token: string, body: Record<string, unknown> = {}) => s.call('/api/' + path, { method: 'POST', body, headers: { 'X-Token': token } })
+const post = (path: string, token: string, body: Record<string, unknown> = {}) =>
+  s.call('/api/' + path, { method: 'POST', body, headers: { 'X-Token': token } })
 type Row = Record<string, unknown>
 const items = (body: Record<string, unknown>) => (body.pager as { items: Row[] }).items
 const mine = async (token: string) => items((await get('/uc/consults', token)).body)
@@ -36,7 +37,7 @@ describe('consultations in the sandbox', () => {
     expect((await get('/chapter/999/consults')).body).toEqual({ code: 404, msg: '章节不存在' })
   })
 
-  it('gives each account its own two questions on first use; a private one is its asker\'s alone', async () => {
+  it("gives each account its own two questions on first use; a private one is its asker's alone", async () => {
     const asker = freshAccount()
     const other = freshAccount()
     const own = await mine(asker.token)
@@ -76,7 +77,7 @@ describe('consultations in the sandbox', () => {
     expect(await mine(token)).toHaveLength(2)
   })
 
-  it('changes, likes and deletes the asker\'s own question and refuses anyone else', async () => {
+  it("changes, likes and deletes the asker's own question and refuses anyone else", async () => {
     const asker = freshAccount()
     const other = freshAccount()
     const [, open] = await mine(asker.token)

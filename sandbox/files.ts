@@ -74,11 +74,7 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
 }
 
 /** Answers a file, honouring a `Range` request (206, or 416 when it cannot be met). */
-export async function fileReply(
-  file: string,
-  rangeHeader: string | undefined,
-  headers: Record<string, string> = {},
-): Promise<Reply | null> {
+export async function fileReply(file: string, rangeHeader: string | undefined, headers: Record<string, string> = {}): Promise<Reply | null> {
   const size = await fileSize(file)
   if (size === null) return null
   const common = { 'Content-Type': contentTypeOf(file), 'Accept-Ranges': 'bytes', ...headers }

@@ -16,9 +16,31 @@ const hostile = (state: SandboxState) => areaState<HostileState>(state, 'hostile
 // Fields the app shows as words (plain or rich). Ids, codes, times, amounts, addresses and file
 // lists stay as they are, so screens still load and links still lead somewhere.
 const TEXT_FIELDS = new Set([
-  'about', 'answer', 'apply_note', 'chname', 'classname', 'content', 'course_coursename', 'course_summary', 'course_teacher',
-  'course_teacherinfo', 'data_processname', 'data_summary', 'description', 'message', 'msg', 'name', 'note', 'position',
-  'question', 'sectionname', 'subject', 'summary', 'tag', 'title', 'value',
+  'about',
+  'answer',
+  'apply_note',
+  'chname',
+  'classname',
+  'content',
+  'course_coursename',
+  'course_summary',
+  'course_teacher',
+  'course_teacherinfo',
+  'data_processname',
+  'data_summary',
+  'description',
+  'message',
+  'msg',
+  'name',
+  'note',
+  'position',
+  'question',
+  'sectionname',
+  'subject',
+  'summary',
+  'tag',
+  'title',
+  'value',
 ])
 
 // A text that is really an address or a JSON value (a file list, a picture list) is left alone.
@@ -38,7 +60,9 @@ function rewrite(value: unknown, text: string, key = ''): unknown {
 
 /** The text the switch puts into every field now; '' while it is off. */
 export function hostileText(state: SandboxState): string {
-  return hostile(state).payloads.map((index) => XSS_PAYLOADS[index].text).join(' ')
+  return hostile(state)
+    .payloads.map((index) => XSS_PAYLOADS[index].text)
+    .join(' ')
 }
 
 /** Rewrites a JSON reply of either back-end while the switch is on; anything else passes. */

@@ -47,7 +47,12 @@ describe('live chapters', () => {
   it('tells live, upcoming and ended apart, with streams only while live', async () => {
     const now = Math.floor(Date.now() / 1000)
     const live = await chapter(LIVE_NOW_ID)
-    expect(live).toMatchObject({ id: LIVE_NOW_ID, status: 1, course: { id: expect.any(Number), title: expect.any(String) }, me: { plan_id: expect.any(Number) } })
+    expect(live).toMatchObject({
+      id: LIVE_NOW_ID,
+      status: 1,
+      course: { id: expect.any(Number), title: expect.any(String) },
+      me: { plan_id: expect.any(Number) },
+    })
     expect(live.play_urls.m3u8.sd).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/live\/stream\/301\/index\.m3u8$/)
     expect((await chapter(LIVE_OD_ONLY_ID)).play_urls.m3u8).toMatchObject({ sd: '', hd: '', od: expect.stringContaining('/live/stream/302/') })
     const upcoming = await chapter(UPCOMING_ID)
@@ -74,14 +79,26 @@ describe('live chapters', () => {
     expect(first.total_pages).toBe(2)
     expect(first.items).toHaveLength(10)
     expect(second.items.length).toBeGreaterThan(0)
-    expect(first.items.slice(0, 2).map((i: Any) => i.chapter.id).sort()).toEqual([LIVE_NOW_ID, LIVE_OD_ONLY_ID])
-    expect(first.items[0]).toMatchObject({ chapter: { title: expect.any(String) }, course: { teacher: { name: expect.any(String), title: expect.any(String), avatar: expect.any(String) } }, start_time: expect.any(Number) })
+    expect(
+      first.items
+        .slice(0, 2)
+        .map((i: Any) => i.chapter.id)
+        .sort(),
+    ).toEqual([LIVE_NOW_ID, LIVE_OD_ONLY_ID])
+    expect(first.items[0]).toMatchObject({
+      chapter: { title: expect.any(String) },
+      course: { teacher: { name: expect.any(String), title: expect.any(String), avatar: expect.any(String) } },
+      start_time: expect.any(Number),
+    })
   })
 
   it('serves a moving live playlist whose segments exist', async () => {
     const reply = await s.raw(`/live/stream/${LIVE_NOW_ID}/index.m3u8`)
     expect(reply.headers['content-type']).toBe('application/vnd.apple.mpegurl')
-    const segments = reply.body.toString().split('\n').filter((line) => line.endsWith('.ts'))
+    const segments = reply.body
+      .toString()
+      .split('\n')
+      .filter((line) => line.endsWith('.ts'))
     expect(segments).toHaveLength(4)
     const segment = await s.raw(`/live/stream/${LIVE_NOW_ID}/${segments[0]}`)
     expect([segment.status, segment.headers['content-type'], segment.body[0]]).toEqual([200, 'video/mp2t', 0x47])

@@ -47,14 +47,18 @@ describe('the video proxy', () => {
     expect(reply.body.length).toBe(0)
   })
 
-  it.each(['/vod/../server.ts', '/vod/%2e%2e/server.ts', '/vod/videos/..%2f..%2fserver.ts', '/vod/videos/..%5c..%5cserver.ts', '/vod/%2fetc%2fpasswd', '/vod/videos/'])(
-    'never serves a file outside the media folder: %s',
-    async (path) => {
-      const reply = await s.raw(path)
-      expect(reply.status).toBe(404)
-      expect(reply.body.toString()).not.toContain('createSandbox')
-    },
-  )
+  it.each([
+    '/vod/../server.ts',
+    '/vod/%2e%2e/server.ts',
+    '/vod/videos/..%2f..%2fserver.ts',
+    '/vod/videos/..%5c..%5cserver.ts',
+    '/vod/%2fetc%2fpasswd',
+    '/vod/videos/',
+  ])('never serves a file outside the media folder: %s', async (path) => {
+    const reply = await s.raw(path)
+    expect(reply.status).toBe(404)
+    expect(reply.body.toString()).not.toContain('createSandbox')
+  })
 })
 
 describe('seed pictures under /media/', () => {

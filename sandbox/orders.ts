@@ -134,7 +134,15 @@ export function quote(account: Account | null, itemType: number, itemId: string,
       const course = saleCourse(itemId)
       const item = courseItem(course)
       const total = fen(item.market_price)
-      return { item_id: String(course.id), item_type: 1, item_info: { course: item }, subject: `课程 - ${course.title}`, total, pay: member ? fen(item.vip_price) : total, vipMonths: 0 }
+      return {
+        item_id: String(course.id),
+        item_type: 1,
+        item_info: { course: item },
+        subject: `课程 - ${course.title}`,
+        total,
+        pay: member ? fen(item.vip_price) : total,
+        vipMonths: 0,
+      }
     }
     case 2: {
       const pack = /^\d+$/.test(itemId) ? COURSE_PACKAGES.find((p) => p.id === Number(itemId)) : undefined

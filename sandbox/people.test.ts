@@ -57,10 +57,17 @@ describe('user pages', () => {
 
   it('lists a course taken under two plans once per plan, over three pages of 12', async () => {
     const pages = await Promise.all([1, 2, 3].map((n) => pager(`/user/1001/courses?page=${n}`)))
-    expect(pages.map((p) => [p.items.length, p.total_pages])).toEqual([[12, 3], [12, 3], [2, 3]])
+    expect(pages.map((p) => [p.items.length, p.total_pages])).toEqual([
+      [12, 3],
+      [12, 3],
+      [2, 3],
+    ])
     const rows = pages.flatMap((p) => p.items) as Array<{ course: { id: number; title: string }; plan_id: number; progress: number; duration: number }>
     expect(rows.filter((row) => row.course.id === 3).map((row) => row.plan_id)).toEqual([1, 2])
-    expect(rows[0]).toMatchObject({ course: { id: 1, title: '管理学原理', lesson_count: expect.any(Number), rating: expect.any(Number) }, progress: expect.any(Number) })
+    expect(rows[0]).toMatchObject({
+      course: { id: 1, title: '管理学原理', lesson_count: expect.any(Number), rating: expect.any(Number) },
+      progress: expect.any(Number),
+    })
   })
 
   it.each([

@@ -18,7 +18,8 @@ function freshAccount(): { token: string; id: number } {
 }
 
 const get = (path: string, token = '') => s.call('/api/' + path, { headers: token ? { 'X-Token': token } : {} })
-const post = (path: string, token: string, body: Record<string, unknown> = {}) => s.call('/api/' + path, { method: 'POST', body, headers: { 'X-Token': token } })
+const post = (path: string, token: string, body: Record<string, unknown> = {}) =>
+  s.call('/api/' + path, { method: 'POST', body, headers: { 'X-Token': token } })
 const items = (body: Record<string, unknown>) => (body.pager as { items: Array<Record<string, unknown>> }).items
 const reviewOf = async (id: unknown) => (await get(`/review/${id}/info`)).body.review as Record<string, unknown>
 const TEXT = '课程内容扎实，讲解清楚明白。'

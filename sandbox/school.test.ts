@@ -44,7 +44,11 @@ describe('school data', () => {
   it('has the course types and home banners in the dictionary', async () => {
     const entries = await data('/api/dictionary')
     const types = entries.filter((e) => e.dictionaryid === 4)
-    expect(types.map((t) => [String(t.code), t.value])).toEqual([['100', '必修课'], ['101', '选修课'], ['102', '公开课']])
+    expect(types.map((t) => [String(t.code), t.value])).toEqual([
+      ['100', '必修课'],
+      ['101', '选修课'],
+      ['102', '公开课'],
+    ])
     const banners = entries.filter((e) => e.dictionaryid === 12).map((e) => JSON.parse(String(e.value)))
     expect(banners.length).toBeGreaterThanOrEqual(2)
     for (const banner of banners) {
@@ -61,7 +65,10 @@ describe('school data', () => {
     expect(both).toHaveLength(1)
     expect(ids(classCourses).filter((id) => !ids(flow).includes(id)).length).toBeGreaterThan(0)
     expect(new Set(flow.map((r) => r.in_status))).toEqual(new Set([100, 101, 102]))
-    for (const run of flow) expect(run).toEqual(expect.objectContaining({ in_instanceid: expect.any(Number), course_coursename: expect.any(String), process_approver: expect.any(String) }))
+    for (const run of flow)
+      expect(run).toEqual(
+        expect.objectContaining({ in_instanceid: expect.any(Number), course_coursename: expect.any(String), process_approver: expect.any(String) }),
+      )
   })
 
   it.each([
@@ -124,7 +131,14 @@ describe('approval flows', () => {
       const steps = await data(`/api/process?instanceid=${run.in_instanceid}`)
       expect(steps.filter((st) => st.process_iscur === 1)).toHaveLength(1)
       const opinions = await data(`/api/processdata?instanceid=${run.in_instanceid}`)
-      expect(opinions[0]).toEqual(expect.objectContaining({ data_processname: expect.any(String), data_summary: expect.any(String), data_approver: expect.any(String), data_approvetime: expect.any(String) }))
+      expect(opinions[0]).toEqual(
+        expect.objectContaining({
+          data_processname: expect.any(String),
+          data_summary: expect.any(String),
+          data_approver: expect.any(String),
+          data_approvetime: expect.any(String),
+        }),
+      )
     }
   })
 

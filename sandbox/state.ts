@@ -7,7 +7,16 @@ import { SEED_ACCOUNTS } from './seed/accounts'
 import { SCHOOL_USERS, type SchoolUser } from './seed/school-auth'
 import { CLASS_COURSES, seedCourses, seedSections, type SchoolCourse, type SchoolSection } from './seed/school-courses'
 import { seedFlowRuns, type FlowRun } from './seed/school-flows'
-import { BANNERS, COURSE_TYPES, DEGREES, seedActivities, type Banner, type DegreeProgramme, type DictionaryEntry, type SchoolActivity } from './seed/school-portal'
+import {
+  BANNERS,
+  COURSE_TYPES,
+  DEGREES,
+  seedActivities,
+  type Banner,
+  type DegreeProgramme,
+  type DictionaryEntry,
+  type SchoolActivity,
+} from './seed/school-portal'
 
 export interface SchoolData {
   /** By user name. */

@@ -114,4 +114,3 @@ export async function serveStatic(distDir: string, urlPath: string, request: Inc
   const reply = await fileReply(file, headerText(request.range) || undefined, headers)
   return reply ?? text('Not found', 404)
 }
-

@@ -99,4 +99,3 @@ export const XSS_PAYLOADS: readonly XssPayload[] = [
   p('template', '${__xss=69}'),
   p('template', '<div v-html="\'<img src=x onerror=__xss=70>\'"></div>'),
 ]
-

@@ -14,8 +14,7 @@ const dir = mkdtempSync(join(tmpdir(), 'icons-'))
 const maskableFile = join(dir, 'maskable.svg')
 writeFileSync(maskableFile, maskable)
 
-const render = (source: string, size: number, out: string) =>
-  execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-o', out, source])
+const render = (source: string, size: number, out: string) => execFileSync('rsvg-convert', ['-w', String(size), '-h', String(size), '-o', out, source])
 
 for (const size of [192, 512]) {
   render('src/static/images/logo.svg', size, `public/icons/icon-${size}.png`)

@@ -38,7 +38,9 @@ try {
   await page.screenshot({ path: 'docs/course.png' })
 
   // The course platform's screens, signed in with the seed account as the account sign-in leaves it.
-  const reply = await page.request.post(base + 'api//account/password/login', { data: { account: SEED_ACCOUNTS[0].mobile, password: SEED_ACCOUNTS[0].password } })
+  const reply = await page.request.post(base + 'api//account/password/login', {
+    data: { account: SEED_ACCOUNTS[0].mobile, password: SEED_ACCOUNTS[0].password },
+  })
   const { token } = (await reply.json()) as { token: string }
   await page.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token)
   for (const [route, file] of [

@@ -57,7 +57,12 @@ export function register({ platform, site, state }: SandboxContext): void {
     if (!stored) throw new HttpError(404, '文件不存在')
     return {
       status: 200,
-      headers: { 'Content-Type': stored.type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'" },
+      headers: {
+        'Content-Type': stored.type,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'",
+      },
       body: stored.data,
     }
   })

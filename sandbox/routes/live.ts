@@ -169,9 +169,7 @@ export function register({ platform, site, state, server, onClose }: SandboxCont
     return json({ chats: (live().history.get(lesson.id) ?? []).slice(-HISTORY_SENT) })
   })
 
-  platform.get('/socket/info', (req) =>
-    json({ socket: { connect_url: req.origin.replace(/^http/, 'ws') + LIVE_SOCKET_PATH, ping_interval: PING_INTERVAL } }),
-  )
+  platform.get('/socket/info', (req) => json({ socket: { connect_url: req.origin.replace(/^http/, 'ws') + LIVE_SOCKET_PATH, ping_interval: PING_INTERVAL } }))
 
   // Joins a connection to the lesson's room. Viewers who are not signed in watch without being announced.
   platform.post('/live/:id/user/bind', (req) => {

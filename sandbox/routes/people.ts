@@ -1,7 +1,17 @@
 import { requireAccount } from '../accounts'
 import type { SandboxContext } from '../context'
 import { pageOf } from '../paging'
-import { PERSON_LIST_LIMIT, favoritesOfPerson, findPerson, friendsOfPerson, learningOfPerson, learningRecord, personRow, present, requirePerson } from '../people'
+import {
+  PERSON_LIST_LIMIT,
+  favoritesOfPerson,
+  findPerson,
+  friendsOfPerson,
+  learningOfPerson,
+  learningRecord,
+  personRow,
+  present,
+  requirePerson,
+} from '../people'
 import { courseRecord, findCourse } from '../platform'
 import { json } from '../reply'
 import { titleOf } from '../seed/people'

@@ -20,7 +20,7 @@ export function register({ school, state }: SandboxContext): void {
     const { courseid, sectionid } = req.query
     const sections = state.school.sections
       .filter((s) => (!courseid || sameId(s.courseid, courseid)) && (!sectionid || sameId(s.sectionid, sectionid)))
-      .sort((a, b) => (a.courseid - b.courseid) || (a.sort - b.sort))
+      .sort((a, b) => a.courseid - b.courseid || a.sort - b.sort)
     return schoolOk(sections)
   })
 

@@ -25,15 +25,30 @@ export function register({ platform }: SandboxContext): void {
     switch (req.query.type) {
       case 'course': {
         const found = PLATFORM_COURSES.filter((course) => matches(query, course.title, course.summary))
-        return json(pageOf(found.map((course) => ({ ...courseRecord(course), title: highlight(course.title, query) })), req.query))
+        return json(
+          pageOf(
+            found.map((course) => ({ ...courseRecord(course), title: highlight(course.title, query) })),
+            req.query,
+          ),
+        )
       }
       case 'group': {
         const found = PLATFORM_GROUPS.filter((group) => matches(query, group.name, group.about)).map(groupRecord)
-        return json(pageOf(found.map((group) => (group.name.includes('<') ? group : { ...group, name: highlight(group.name, query) })), req.query))
+        return json(
+          pageOf(
+            found.map((group) => (group.name.includes('<') ? group : { ...group, name: highlight(group.name, query) })),
+            req.query,
+          ),
+        )
       }
       case 'user': {
         const found = PLATFORM_USERS.filter((user) => matches(query, user.name, user.about)).map(personRow)
-        return json(pageOf(found.map((user) => ({ ...user, name: highlight(user.name, query) })), req.query))
+        return json(
+          pageOf(
+            found.map((user) => ({ ...user, name: highlight(user.name, query) })),
+            req.query,
+          ),
+        )
       }
       default:
         throw new HttpError(400, '搜索类型无效')

@@ -96,6 +96,8 @@ export function register({ platform, state }: SandboxContext): void {
       return page((order ? summary(order) : '') + `<p class="result fail">${escapeHtml(error.message)}</p>`, error.status)
     }
     recordEvent(state.events, 'payment', { account: order.accountId, sn: order.sn, item_type: order.item_type })
-    return wantsJson ? json({ code: 0, msg: '', order: { sn: order.sn, status: order.status } }) : page(summary(order) + '<p class="result ok">支付成功</p>' + HINT.replace(' hidden', ''))
+    return wantsJson
+      ? json({ code: 0, msg: '', order: { sn: order.sn, status: order.status } })
+      : page(summary(order) + '<p class="result ok">支付成功</p>' + HINT.replace(' hidden', ''))
   })
 }

@@ -63,11 +63,47 @@ export function seedConsults(nowSeconds: number): SeedConsult[] {
   }
   // Private ones: only their askers see them.
   for (let i = 0; i < 3; i++) {
-    add({ course_id: 1, chapter_id: 0, owner_id: 1010 + i, question: '想咨询一下企业团报的价格和开票流程。', answer: i === 0 ? '已通过站内信回复，请查收。' : '', private: 1, like_count: 0, create_time: nowSeconds - (i + 1) * 7200 })
+    add({
+      course_id: 1,
+      chapter_id: 0,
+      owner_id: 1010 + i,
+      question: '想咨询一下企业团报的价格和开票流程。',
+      answer: i === 0 ? '已通过站内信回复，请查收。' : '',
+      private: 1,
+      like_count: 0,
+      create_time: nowSeconds - (i + 1) * 7200,
+    })
   }
-  add({ course_id: 2, chapter_id: 201, owner_id: 1003, question: '会计等式里所有者权益的变动怎么理解？', answer: ANSWERS[1], private: 0, like_count: 4, create_time: nowSeconds - 3 * 86400 })
-  add({ course_id: 2, chapter_id: 0, owner_id: 1004, question: '这门课适合零基础的同学学习吗？谢谢老师。', answer: '', private: 0, like_count: 1, create_time: nowSeconds - 86400 })
-  add({ course_id: 3, chapter_id: 301, owner_id: 1005, question: '市场细分的几个维度之间如何取舍？', answer: ANSWERS[2], private: 0, like_count: 2, create_time: nowSeconds - 10 * 86400 })
+  add({
+    course_id: 2,
+    chapter_id: 201,
+    owner_id: 1003,
+    question: '会计等式里所有者权益的变动怎么理解？',
+    answer: ANSWERS[1],
+    private: 0,
+    like_count: 4,
+    create_time: nowSeconds - 3 * 86400,
+  })
+  add({
+    course_id: 2,
+    chapter_id: 0,
+    owner_id: 1004,
+    question: '这门课适合零基础的同学学习吗？谢谢老师。',
+    answer: '',
+    private: 0,
+    like_count: 1,
+    create_time: nowSeconds - 86400,
+  })
+  add({
+    course_id: 3,
+    chapter_id: 301,
+    owner_id: 1005,
+    question: '市场细分的几个维度之间如何取舍？',
+    answer: ANSWERS[2],
+    private: 0,
+    like_count: 2,
+    create_time: nowSeconds - 10 * 86400,
+  })
   return consults
 }
 

@@ -31,7 +31,24 @@ export function titleOf(id: number): string {
   return at >= 0 && at < PLATFORM_USERS.length && at % 2 === 0 ? TITLES[(at / 2) % TITLES.length] : ''
 }
 
-const ALUMNI_NAMES = ['周子墨', '吴若溪', '郑书航', '王思远', '冯可欣', '陈浩然', '褚雨桐', '卫嘉禾', '蒋明哲', '沈诗涵', '韩子轩', '杨若曦', '朱一鸣', '秦语嫣', '尤浩宇', '许梦琪']
+const ALUMNI_NAMES = [
+  '周子墨',
+  '吴若溪',
+  '郑书航',
+  '王思远',
+  '冯可欣',
+  '陈浩然',
+  '褚雨桐',
+  '卫嘉禾',
+  '蒋明哲',
+  '沈诗涵',
+  '韩子轩',
+  '杨若曦',
+  '朱一鸣',
+  '秦语嫣',
+  '尤浩宇',
+  '许梦琪',
+]
 
 /** Alumni who are friends of the first person only: with them that person's friends fill three pages of 20. */
 export const ALUMNI: PersonSeed[] = ALUMNI_NAMES.map((name, index) => ({

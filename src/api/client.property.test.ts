@@ -45,7 +45,10 @@ describe('the course-platform client under any reply', () => {
   it('answers 200 with a record, and fails otherwise with a record whose msg is a text', async () => {
     await fc.assert(
       fc.asyncProperty(status, body, path, params, fc.boolean(), async (code, text, where, sent, post) => {
-        vi.stubGlobal('fetch', vi.fn(async () => new Response(bodiless.has(code) ? null : text, { status: code })))
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => new Response(bodiless.has(code) ? null : text, { status: code })),
+        )
         const outcome = await settle(post ? apiPost(where, sent) : apiGet(where, sent))
         expect(isPlainRecord(outcome.value)).toBe(true)
         if (outcome.ok) {
@@ -63,10 +66,17 @@ describe('the course-platform client under any reply', () => {
   })
 
   it('fails with the shell error record whatever the network throws', async () => {
-    const thrown = fc.oneof(fc.anything(), fc.string().map((message) => new TypeError(message)), fc.constant(new DOMException('aborted', 'AbortError')))
+    const thrown = fc.oneof(
+      fc.anything(),
+      fc.string().map((message) => new TypeError(message)),
+      fc.constant(new DOMException('aborted', 'AbortError')),
+    )
     await fc.assert(
       fc.asyncProperty(thrown, path, fc.boolean(), async (reason, where, post) => {
-        vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(reason)))
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(reason)),
+        )
         const outcome = await settle(post ? apiPost(where) : apiGet(where))
         expect(outcome.ok).toBe(false)
         expect(outcome.value).toMatchObject({ msg: '', errMsg: expect.stringMatching(/^request:fail/) })
@@ -80,7 +90,10 @@ describe('the course-platform client under any reply', () => {
     await fc.assert(
       fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (stored) => {
         localStorage.setItem('token', stored)
-        vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200 })))
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => new Response('{}', { status: 200 })),
+        )
         const outcome = await settle(apiGet('/uc/profile'))
         expect(isPlainRecord(outcome.value)).toBe(true)
       }),

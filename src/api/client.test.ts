@@ -108,7 +108,10 @@ describe('replies', () => {
   })
 
   it('fails with the shell error record when no reply comes', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('network down'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('network down'))),
+    )
     await expect(apiGet('x')).rejects.toMatchObject({ msg: '', errMsg: expect.stringContaining('request:fail') })
   })
 
@@ -160,7 +163,10 @@ describe('replies', () => {
   it('a 401 for a token that has since been replaced leaves the new sign-in alone', async () => {
     storage.set('token', 'old')
     let answer!: (response: Response) => void
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    )
     const call = apiPost('/account/logout')
     storage.set('token', 'new')
     answer(new Response('{"msg":"登录已失效"}', { status: 401 }))
@@ -178,7 +184,10 @@ describe('any reply', () => {
         fc.oneof(fc.json(), fc.string(), fc.constant('<html><body>502</body></html>'), fc.constant('')),
         async (status, body) => {
           // A 204 carries no body by rule.
-          vi.stubGlobal('fetch', vi.fn(async () => new Response(status === 204 ? null : body, { status })))
+          vi.stubGlobal(
+            'fetch',
+            vi.fn(async () => new Response(status === 204 ? null : body, { status })),
+          )
           const outcome = await apiGet('x').then(
             (value) => ({ ok: true, value }),
             (value: unknown) => ({ ok: false, value }),

@@ -33,7 +33,12 @@ const cases: Case[] = [
   ['an omitted record', () => api.getCourseList(), 'GET /api/course', undefined],
   ['an instance number sent as instanceid', () => api.getFlowStep(7), 'GET /api/process?instanceid=7', undefined],
   ['the opinions of an instance', () => api.getFlowDetail('12'), 'GET /api/processdata?instanceid=12', undefined],
-  ['a file name that needs escaping', () => api.getVedioUrl({ file: '第1讲 a&b.mp4' }), 'GET /api/course/download?file=%E7%AC%AC1%E8%AE%B2+a%26b.mp4', undefined],
+  [
+    'a file name that needs escaping',
+    () => api.getVedioUrl({ file: '第1讲 a&b.mp4' }),
+    'GET /api/course/download?file=%E7%AC%AC1%E8%AE%B2+a%26b.mp4',
+    undefined,
+  ],
   ['the misspelled mission path', () => api.getMisson({ exapprover: 'S1' }), 'GET /api/misson?exapprover=S1', undefined],
   ['an identifier inside the path', () => api.getHelpInfo(5), 'GET /api//help/5/info', undefined],
   ['an identifier with a page', () => api.getCourseReviews(3, { page: 2 }), 'GET /api//course/3/reviews?page=2', undefined],
@@ -48,8 +53,18 @@ const cases: Case[] = [
   ['an item and its type', () => api.getOrderConfirm(9, 4), 'GET /api//order/confirm?item_id=9&item_type=4', undefined],
   ['a serial number posted as sn', () => api.cancelRefund('R1'), 'POST /api//refund/cancel', { sn: 'R1' }],
   ['a status tab of the orders', () => api.getMyOrders({ page: 1, status: 2 }), 'GET /api//uc/orders?page=1&status=2', undefined],
-  ['a sign-in', () => api.loginByPassword({ account: '13800138000', password: 'p' }), 'POST /api//account/password/login', { account: '13800138000', password: 'p' }],
-  ['an SMS code behind the captcha', () => api.sendSmsVerifyCode({ phone: '13800138000', ticket: 't', rand: 'r' }), 'POST /api//verify/sms/code', { phone: '13800138000', ticket: 't', rand: 'r' }],
+  [
+    'a sign-in',
+    () => api.loginByPassword({ account: '13800138000', password: 'p' }),
+    'POST /api//account/password/login',
+    { account: '13800138000', password: 'p' },
+  ],
+  [
+    'an SMS code behind the captcha',
+    () => api.sendSmsVerifyCode({ phone: '13800138000', ticket: 't', rand: 'r' }),
+    'POST /api//verify/sms/code',
+    { phone: '13800138000', ticket: 't', rand: 'r' },
+  ],
   ['the sign-out', () => api.logoutAccount(), 'POST /api//account/logout', {}],
 ]
 

@@ -12,13 +12,18 @@ const RUNS = { numRuns: 300 }
 const body = fc.oneof(
   fc.json(),
   fc.string(),
-  fc.record({ code: fc.oneof(fc.constantFrom(200, 400, 401, 500, '200', null), fc.anything()), message: fc.anything(), data: fc.anything() }, { requiredKeys: [] }).map((value) => {
-    try {
-      return JSON.stringify(value) ?? ''
-    } catch {
-      return '{}'
-    }
-  }),
+  fc
+    .record(
+      { code: fc.oneof(fc.constantFrom(200, 400, 401, 500, '200', null), fc.anything()), message: fc.anything(), data: fc.anything() },
+      { requiredKeys: [] },
+    )
+    .map((value) => {
+      try {
+        return JSON.stringify(value) ?? ''
+      } catch {
+        return '{}'
+      }
+    }),
   fc.constantFrom('', '<html>500</html>', 'null', '[1]', '{"code":401}', '{"code":1,"message":{"x":1}}'),
 )
 
@@ -56,16 +61,23 @@ describe('the school client under any reply', () => {
 
   it('takeBackToPage reads any stored value as a screen under /pages/ or nothing', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify(JSON.stringify(value)))), (stored) => {
-        localStorage.setItem('backToPage', stored)
-        const saved = takeBackToPage()
-        if (saved !== undefined) {
-          expect(saved.route.startsWith('/pages/')).toBe(true)
-          for (const value of Object.values(saved.query)) expect(typeof value).toBe('string')
-        }
-        // Read once: a second read finds nothing.
-        expect(takeBackToPage()).toBeUndefined()
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.json(),
+          fc.jsonValue().map((value) => JSON.stringify(JSON.stringify(value))),
+        ),
+        (stored) => {
+          localStorage.setItem('backToPage', stored)
+          const saved = takeBackToPage()
+          if (saved !== undefined) {
+            expect(saved.route.startsWith('/pages/')).toBe(true)
+            for (const value of Object.values(saved.query)) expect(typeof value).toBe('string')
+          }
+          // Read once: a second read finds nothing.
+          expect(takeBackToPage()).toBeUndefined()
+        },
+      ),
       RUNS,
     )
   })

@@ -76,7 +76,10 @@ describe('school client code switch', () => {
   })
 
   it('a transport failure calls nothing and shows nothing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     const callback = await signIn()
     expect(callback).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()

@@ -7,9 +7,15 @@ const RUNS = { numRuns: 300 }
 // Date texts as servers write them, and texts that only look like dates.
 const dateText = fc.oneof(
   fc.string(),
-  fc.tuple(fc.integer({ min: 0, max: 99999 }), fc.integer({ min: -1, max: 14 }), fc.integer({ min: -1, max: 33 }), fc.integer({ min: -1, max: 25 }), fc.integer({ min: -1, max: 61 })).map(
-    ([y, m, d, h, i]) => `${y}-${m}-${d} ${h}:${i}`,
-  ),
+  fc
+    .tuple(
+      fc.integer({ min: 0, max: 99999 }),
+      fc.integer({ min: -1, max: 14 }),
+      fc.integer({ min: -1, max: 33 }),
+      fc.integer({ min: -1, max: 25 }),
+      fc.integer({ min: -1, max: 61 }),
+    )
+    .map(([y, m, d, h, i]) => `${y}-${m}-${d} ${h}:${i}`),
   fc.date({ noInvalidDate: true }).map((date) => date.toISOString()),
   fc.constantFrom('2026-02-31', '2026-13-01', 'abc 12', '12', '-0', ' ', '2026/3/5', '2026-03-05T09:30:00.000', '2026-03-05T09:30:00+25:00'),
 )
@@ -18,7 +24,7 @@ const anyTime = fc.oneof(fc.anything(), dateText, fc.double(), fc.date({ noInval
 const fourDigitDate = fc.date({ min: new Date(1000, 0, 1), max: new Date(9999, 11, 31), noInvalidDate: true })
 
 describe('date reading', () => {
-  it('toDate answers a valid date or null, and never the caller\'s own object', () => {
+  it("toDate answers a valid date or null, and never the caller's own object", () => {
     fc.assert(
       fc.property(anyTime, (input) => {
         const date = toDate(input)

@@ -4,8 +4,7 @@ import { t } from '@/locale'
 
 // "2026-03-05", "2026/3/5 9:30", "2026-03-05T09:30:00.000": read as local time. Date.parse would take
 // the date-only form as UTC and leaves the blank-separated form to each browser.
-const LOCAL_DATE_TEXT =
-  /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
+const LOCAL_DATE_TEXT = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3})\d*)?)?)?$/
 
 const ZONED_ISO_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i
 
@@ -75,7 +74,6 @@ export function dateFormat(value: unknown, pattern = 'yyyy-MM-dd '): string {
   }
   return text
 }
-
 
 /**
  * Formats a time by a brace pattern ("{y}-{m}-{d} {h}:{i}:{s}", "{a}" the weekday).

@@ -19,15 +19,21 @@ const text = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).filter((s) => 
 
 describe('display filters answer any value', () => {
   it('formatPrice is "￥" and a plain decimal with two places', () => {
-    fc.assert(fc.property(value, (input) => {
-      expect(displayFilters.formatPrice(input)).toMatch(/^￥-?\d+\.\d{2}$/)
-    }), RUNS)
+    fc.assert(
+      fc.property(value, (input) => {
+        expect(displayFilters.formatPrice(input)).toMatch(/^￥-?\d+\.\d{2}$/)
+      }),
+      RUNS,
+    )
   })
 
   it('formatDuration is two-digit parts joined by ":"', () => {
-    fc.assert(fc.property(value, (input) => {
-      expect(displayFilters.formatDuration(input)).toMatch(/^\d{2,}(:\d{2}){0,2}$/)
-    }), RUNS)
+    fc.assert(
+      fc.property(value, (input) => {
+        expect(displayFilters.formatDuration(input)).toMatch(/^\d{2,}(:\d{2}){0,2}$/)
+      }),
+      RUNS,
+    )
   })
 
   it('formatNumber is the text of a number of two characters at least, and "00" for what is no number', () => {
@@ -49,9 +55,12 @@ describe('display filters answer any value', () => {
     ['courseLevel', ['入门', '初级', '中级', '高级']],
   ] as const)('%s is one word of its vocabulary or "未知"', (name, words) => {
     const filter = displayFilters[name]
-    fc.assert(fc.property(value, (input) => {
-      expect([...words, '未知']).toContain(filter(input))
-    }), RUNS)
+    fc.assert(
+      fc.property(value, (input) => {
+        expect([...words, '未知']).toContain(filter(input))
+      }),
+      RUNS,
+    )
   })
 
   it.each([
@@ -82,17 +91,24 @@ describe('display filters answer any value', () => {
 
   it('dateFormat with "yyyy-MM-dd" gives a real calendar date or nothing', () => {
     fc.assert(
-      fc.property(fc.oneof(value, fc.date({ noInvalidDate: false }), fc.integer().map((n) => n * 1000)), (input) => {
-        const answer = displayFilters.dateFormat(input, 'yyyy-MM-dd')
-        if (answer === '') return
-        const [year, month, day] = answer.split('-').map(Number)
-        expect(answer).toMatch(/^\d{1,4}-\d{2}-\d{2}$/)
-        expect(month).toBeGreaterThanOrEqual(1)
-        expect(month).toBeLessThanOrEqual(12)
-        expect(day).toBeGreaterThanOrEqual(1)
-        expect(day).toBeLessThanOrEqual(31)
-        expect(Number.isFinite(year)).toBe(true)
-      }),
+      fc.property(
+        fc.oneof(
+          value,
+          fc.date({ noInvalidDate: false }),
+          fc.integer().map((n) => n * 1000),
+        ),
+        (input) => {
+          const answer = displayFilters.dateFormat(input, 'yyyy-MM-dd')
+          if (answer === '') return
+          const [year, month, day] = answer.split('-').map(Number)
+          expect(answer).toMatch(/^\d{1,4}-\d{2}-\d{2}$/)
+          expect(month).toBeGreaterThanOrEqual(1)
+          expect(month).toBeLessThanOrEqual(12)
+          expect(day).toBeGreaterThanOrEqual(1)
+          expect(day).toBeLessThanOrEqual(31)
+          expect(Number.isFinite(year)).toBe(true)
+        },
+      ),
       RUNS,
     )
   })

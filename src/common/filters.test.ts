@@ -52,19 +52,24 @@ describe('dateFormat', () => {
     expect(dateFormat(instant, 'yyyy-MM-dd hh:mm:ss')).toBe(dateFormat(new Date(Date.UTC(2026, 2, 5, 1, 7, 4)), 'yyyy-MM-dd hh:mm:ss'))
   })
 
-  it.each([undefined, null, '', 'tomorrow', '2026-02-31', '2026-13-01', 'abc 12', Number.NaN, new Date('x'), {}])(
-    'gives nothing for %j',
-    (value) => {
-      expect(dateFormat(value, 'MM-dd')).toBe('')
-    },
-  )
+  it.each([undefined, null, '', 'tomorrow', '2026-02-31', '2026-13-01', 'abc 12', Number.NaN, new Date('x'), {}])('gives nothing for %j', (value) => {
+    expect(dateFormat(value, 'MM-dd')).toBe('')
+  })
 })
 
 describe('displayFilters', () => {
   it('holds the nine filters by name', () => {
-    expect(Object.keys(displayFilters).sort()).toEqual(
-      ['courseLevel', 'dateFormat', 'formatDuration', 'formatPrice', 'orderStatus', 'refundStatus', 'thumbAvatar', 'thumbCover', 'thumbSlide'],
-    )
+    expect(Object.keys(displayFilters).sort()).toEqual([
+      'courseLevel',
+      'dateFormat',
+      'formatDuration',
+      'formatPrice',
+      'orderStatus',
+      'refundStatus',
+      'thumbAvatar',
+      'thumbCover',
+      'thumbSlide',
+    ])
   })
 
   it('applies the operations of the same name', () => {

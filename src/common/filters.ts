@@ -1,13 +1,4 @@
-import {
-  formatPrice,
-  formatDuration,
-  thumbAvatar,
-  thumbCover,
-  thumbSlide,
-  courseLevel,
-  orderStatus,
-  refundStatus,
-} from './utils'
+import { formatPrice, formatDuration, thumbAvatar, thumbCover, thumbSlide, courseLevel, orderStatus, refundStatus } from './utils'
 import { dateFormat } from './date'
 
 export { dateFormat }

@@ -6,12 +6,14 @@ import formRules from './form-rule'
 const RUNS = { numRuns: 300 }
 const NAMES = ['username', 'mobile', 'password', 'code', 'title', 'content']
 
-const field = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.anything(), fc.stringMatching(/^1[3-9]\d{9}$/), fc.constantFrom('', '   ', '\u00a0', '😀😀😀😀', 12, NaN, Infinity))
-const record = fc.oneof(
-  fc.dictionary(fc.constantFrom(...NAMES), field, { maxKeys: 6 }),
+const field = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
   fc.anything(),
-  fc.constantFrom(null, undefined),
+  fc.stringMatching(/^1[3-9]\d{9}$/),
+  fc.constantFrom('', '   ', '\u00a0', '😀😀😀😀', 12, NaN, Infinity),
 )
+const record = fc.oneof(fc.dictionary(fc.constantFrom(...NAMES), field, { maxKeys: 6 }), fc.anything(), fc.constantFrom(null, undefined))
 const rule: fc.Arbitrary<FormRule> = fc.record({
   name: fc.oneof(fc.constantFrom(...NAMES), fc.string()),
   checkType: fc.oneof(fc.constantFrom('notnull', 'string', 'phoneno'), fc.string()) as fc.Arbitrary<FormRule['checkType']>,

@@ -1,19 +1,56 @@
 import { t } from '@/locale'
 import type { FormRule, RuleSet } from './form-checker'
 
-const accountNotEmpty: FormRule = { name: 'mobile', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.account_required') } }
-const mobileFormat: FormRule = { name: 'mobile', checkType: 'phoneno', checkRule: '', get errorMsg() { return t('form.mobile_format') } }
-const codeOfFour: FormRule = { name: 'code', checkType: 'string', checkRule: '4', get errorMsg() { return t('form.code_of_four') } }
+const accountNotEmpty: FormRule = {
+  name: 'mobile',
+  checkType: 'notnull',
+  checkRule: '',
+  get errorMsg() {
+    return t('form.account_required')
+  },
+}
+const mobileFormat: FormRule = {
+  name: 'mobile',
+  checkType: 'phoneno',
+  checkRule: '',
+  get errorMsg() {
+    return t('form.mobile_format')
+  },
+}
+const codeOfFour: FormRule = {
+  name: 'code',
+  checkType: 'string',
+  checkRule: '4',
+  get errorMsg() {
+    return t('form.code_of_four')
+  },
+}
 const passwordLength: FormRule = {
   name: 'password',
   checkType: 'string',
   checkRule: '6,18',
-  get errorMsg() { return t('form.password_length') },
+  get errorMsg() {
+    return t('form.password_length')
+  },
 }
-const invoiceTitle: FormRule = { name: 'title', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.invoice_title') } }
+const invoiceTitle: FormRule = {
+  name: 'title',
+  checkType: 'notnull',
+  checkRule: '',
+  get errorMsg() {
+    return t('form.invoice_title')
+  },
+}
 
 export const loginByPassRule: RuleSet = [
-  { name: 'username', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.account_required') } },
+  {
+    name: 'username',
+    checkType: 'notnull',
+    checkRule: '',
+    get errorMsg() {
+      return t('form.account_required')
+    },
+  },
   passwordLength,
 ]
 
@@ -25,7 +62,14 @@ export const pInvoiceRule: RuleSet = [invoiceTitle]
 
 export const cInvoiceRule: RuleSet = [
   invoiceTitle,
-  { name: 'duty_paragraph', checkType: 'notnull', checkRule: '', get errorMsg() { return t('form.invoice_tax') } },
+  {
+    name: 'duty_paragraph',
+    checkType: 'notnull',
+    checkRule: '',
+    get errorMsg() {
+      return t('form.invoice_tax')
+    },
+  },
 ]
 
 export const registerRule: RuleSet = [accountNotEmpty, mobileFormat]

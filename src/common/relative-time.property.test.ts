@@ -41,7 +41,7 @@ describe('course-platform time stamps', () => {
     )
   })
 
-  it('formatPlatformTime is digits in the pattern\'s places, or nothing', () => {
+  it("formatPlatformTime is digits in the pattern's places, or nothing", () => {
     fc.assert(
       fc.property(stamp, (input) => {
         const answer = formatPlatformTime(input, 'yyyy-MM-dd hh:mm')
@@ -56,9 +56,16 @@ describe('course-platform time stamps', () => {
 describe('school times', () => {
   it('schoolTimeAgo is an age, a month-day time or nothing', () => {
     fc.assert(
-      fc.property(fc.oneof(stamp, fc.date({ noInvalidDate: false }), fc.date().map((d) => d.toISOString())), (input) => {
-        expect(schoolTimeAgo(input, NOW)).toMatch(/^(|刚刚|\d+分钟前|\d+小时前|\d{2}月\d{2}日 \d{2}:\d{2})$/)
-      }),
+      fc.property(
+        fc.oneof(
+          stamp,
+          fc.date({ noInvalidDate: false }),
+          fc.date().map((d) => d.toISOString()),
+        ),
+        (input) => {
+          expect(schoolTimeAgo(input, NOW)).toMatch(/^(|刚刚|\d+分钟前|\d+小时前|\d{2}月\d{2}日 \d{2}:\d{2})$/)
+        },
+      ),
       RUNS,
     )
   })

@@ -34,7 +34,11 @@ describe('the hostile corpus through the sanitizer', () => {
     const page = load(safe)
     const body = page.document.body
     try {
-      expect(body.querySelector('script, iframe, frame, object, embed, form, button, input, select, base, meta, link, style, svg, math, template, noscript, audio, video, source, details, marquee')).toBeNull()
+      expect(
+        body.querySelector(
+          'script, iframe, frame, object, embed, form, button, input, select, base, meta, link, style, svg, math, template, noscript, audio, video, source, details, marquee',
+        ),
+      ).toBeNull()
       for (const element of body.querySelectorAll('*')) {
         for (const { name, value } of [...element.attributes]) {
           expect(name).not.toMatch(/^on/i)

@@ -11,7 +11,9 @@ function parse(html: string): HTMLElement {
 
 describe('sanitizeHtml', () => {
   it('keeps a course introduction as the editor wrote it', () => {
-    const box = parse('<p style="color:#333">主讲：<strong>王教授</strong></p><ul><li>战略</li><li>财务</li></ul><img src="https://cdn.example/a.png" width="300">')
+    const box = parse(
+      '<p style="color:#333">主讲：<strong>王教授</strong></p><ul><li>战略</li><li>财务</li></ul><img src="https://cdn.example/a.png" width="300">',
+    )
     expect(box.querySelector('strong')?.textContent).toBe('王教授')
     expect(box.querySelectorAll('li')).toHaveLength(2)
     expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png')

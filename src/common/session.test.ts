@@ -37,9 +37,12 @@ describe('signOut', () => {
 
   it.each([
     ['refuses', () => Promise.reject({ msg: '登录已失效' })],
-    ['cannot be sent', () => {
-      throw new TypeError('offline')
-    }],
+    [
+      'cannot be sent',
+      () => {
+        throw new TypeError('offline')
+      },
+    ],
   ])('signs out all the same when the server call %s', async (_label, logout) => {
     storage.set('token', 'tok-1')
     api.logoutAccount.mockImplementation(logout)

@@ -87,10 +87,7 @@ describe('web view', () => {
     [{ allowScripts: true }, 'allow-scripts'],
     [{ allowPopups: true }, 'allow-popups'],
     // Its own origin never gets scripts and same-origin together: it could lift its own sandbox.
-    [
-      { allowPopups: true, allowForms: true, allowScripts: true, allowSameOrigin: true, allowTopNavigation: true },
-      'allow-popups allow-forms allow-scripts',
-    ],
+    [{ allowPopups: true, allowForms: true, allowScripts: true, allowSameOrigin: true, allowTopNavigation: true }, 'allow-popups allow-forms allow-scripts'],
   ])('keeps a page of the app origin sandboxed with the least it asks for (%j)', (grants, sandbox) => {
     const iframe = frame({ src: '/api//trade/h5/pay?sn=1', ...grants })
     expect(iframe.attributes('sandbox')).toBe(sandbox)
@@ -99,11 +96,6 @@ describe('web view', () => {
 
   it('grants an outside page only what it asks for, top navigation on a tap only', () => {
     const iframe = frame({ src: 'https://pay.example.com/h5', allowForms: true, allowScripts: true, allowSameOrigin: true, allowTopNavigation: true })
-    expect(iframe.attributes('sandbox')?.split(' ')).toEqual([
-      'allow-forms',
-      'allow-scripts',
-      'allow-same-origin',
-      'allow-top-navigation-by-user-activation',
-    ])
+    expect(iframe.attributes('sandbox')?.split(' ')).toEqual(['allow-forms', 'allow-scripts', 'allow-same-origin', 'allow-top-navigation-by-user-activation'])
   })
 })

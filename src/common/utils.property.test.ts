@@ -22,7 +22,17 @@ const TABS = ['/pages/home/home', '/pages/index/index', '/pages/me/index']
 const target = fc.oneof(
   fc.anything(),
   fc.string(),
-  fc.constantFrom(...TABS, '/pages/order/pay', 'https://pay.example/x', 'javascript:alert(1)', ' /pages/me/index', '//evil.example', 'pages/x', '', '/pages/me/index?x=1'),
+  fc.constantFrom(
+    ...TABS,
+    '/pages/order/pay',
+    'https://pay.example/x',
+    'javascript:alert(1)',
+    ' /pages/me/index',
+    '//evil.example',
+    'pages/x',
+    '',
+    '/pages/me/index?x=1',
+  ),
   fc.tuple(fc.constantFrom('/pages/', 'http://', 'HTTPS://', 'x://'), fc.string()).map(([a, b]) => a + b),
 )
 // Query values as callers pass them: texts and numbers from replies, sometimes nothing.
@@ -80,7 +90,13 @@ describe('redirect answers any target and query', () => {
 describe('checkLogin answers any options', () => {
   const options = fc.oneof(
     fc.constantFrom(undefined, null, {}, 'text', 1),
-    fc.record({ redirect: fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.anything()), success: fc.oneof(fc.constant(undefined), fc.anything(), fc.constant('fn')) }, { requiredKeys: [] }),
+    fc.record(
+      {
+        redirect: fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.anything()),
+        success: fc.oneof(fc.constant(undefined), fc.anything(), fc.constant('fn')),
+      },
+      { requiredKeys: [] },
+    ),
   )
 
   it('signed out: pushes the account sign-in with the return target encoded and answers false', () => {

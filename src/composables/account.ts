@@ -20,18 +20,48 @@ function lengthBetween(least: number, most: number): (value: unknown) => boolean
 }
 
 const accountRules: FieldRule[] = [
-  { required: true, get message() { return t('account.mobile_required') } },
-  { pattern: MOBILE_PATTERN, get message() { return t('account.mobile_invalid') } },
+  {
+    required: true,
+    get message() {
+      return t('account.mobile_required')
+    },
+  },
+  {
+    pattern: MOBILE_PATTERN,
+    get message() {
+      return t('account.mobile_invalid')
+    },
+  },
 ]
 
 const passwordRules: FieldRule[] = [
-  { required: true, get message() { return t('account.password_required') } },
-  { validator: lengthBetween(6, 16), get message() { return t('account.password_length') } },
+  {
+    required: true,
+    get message() {
+      return t('account.password_required')
+    },
+  },
+  {
+    validator: lengthBetween(6, 16),
+    get message() {
+      return t('account.password_length')
+    },
+  },
 ]
 
 const verifyCodeRules: FieldRule[] = [
-  { required: true, get message() { return t('account.code_required') } },
-  { validator: lengthBetween(6, 6), get message() { return t('account.code_invalid') } },
+  {
+    required: true,
+    get message() {
+      return t('account.code_required')
+    },
+  },
+  {
+    validator: lengthBetween(6, 6),
+    get message() {
+      return t('account.code_invalid')
+    },
+  },
 ]
 
 export const plRules = { account: accountRules, password: passwordRules }

@@ -67,7 +67,14 @@ describe('toActivityCard', () => {
 
   it('shows missing fields and a broken picture list as empty', () => {
     expect(toActivityCard({ avator: 'not json' }, NOW)).toEqual({
-      aid: '', title: '', tag: '', summary: '', pictures: [], position: '', time: '', state: '',
+      aid: '',
+      title: '',
+      tag: '',
+      summary: '',
+      pictures: [],
+      position: '',
+      time: '',
+      state: '',
     })
   })
 })

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { changeLanguage } from '@/locale'
 import { courseCategories, filterByType, parseCourseType } from './course-catalogue'
 
-
 const course = (id: number, type: number | string) => ({ course_courseid: id, course_coursetype: type })
 
 describe('course categories', () => {

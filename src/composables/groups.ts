@@ -21,7 +21,11 @@ export function groupHeader(group: GroupRecord | null) {
 
 /** A group and the first page of its members, asked for at once; each reply fills its own part. */
 export function useGroupHome(id: string) {
-  const group = useLoad(() => api.getImGroupInfo(id), groupOf, { initial: null as GroupRecord | null, failure: t('ui.load_groups_failed'), isEmpty: (value) => value === null })
+  const group = useLoad(() => api.getImGroupInfo(id), groupOf, {
+    initial: null as GroupRecord | null,
+    failure: t('ui.load_groups_failed'),
+    isEmpty: (value) => value === null,
+  })
   const users = useLoad(() => api.getImGroupUsers(id), pagerItems, { initial: [], failure: t('ui.load_members_failed') })
   if (id) {
     void group.load()

@@ -63,7 +63,11 @@ describe('the chat under any socket frames', () => {
   })
 
   it('history merged in any order adds each entry once and keeps the cap', () => {
-    const entry = fc.record({ id: fc.integer({ min: 1, max: 20 }), content: fc.string({ minLength: 1 }).filter((s) => s.trim() !== ''), user: fc.record({ name: fc.string() }) })
+    const entry = fc.record({
+      id: fc.integer({ min: 1, max: 20 }),
+      content: fc.string({ minLength: 1 }).filter((s) => s.trim() !== ''),
+      user: fc.record({ name: fc.string() }),
+    })
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 30 }), fc.array(entry, { maxLength: 30 }), fc.integer({ min: 1, max: 25 }), (live, history, max) => {
         const chat = createChatLines(max)

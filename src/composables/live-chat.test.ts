@@ -235,7 +235,7 @@ describe('the live chat room', () => {
     expect(texts(chat.lines.value)).toEqual(['林小雨:历史消息', '高远:进入了直播间', '高远:大家好'])
   })
 
-  it('keeps what the user is typing when someone else\'s message arrives', async () => {
+  it("keeps what the user is typing when someone else's message arrives", async () => {
     const { chat, socket } = await openRoom()
     chat.form.content = '我正在输入'
     socket.receive(message(8, '别人的消息'))
@@ -276,7 +276,7 @@ describe('the live chat room', () => {
     ['an empty text', '', '请填写内容'],
     ['blanks only', '   ', '请填写内容'],
     ['51 characters', 'a'.repeat(51), '内容1-50个字符'],
-  ])('refuses %s with the rule\'s message and sends nothing', async (_case, content, text) => {
+  ])("refuses %s with the rule's message and sends nothing", async (_case, content, text) => {
     const { chat } = await openRoom()
     chat.form.content = content
     await chat.send()
@@ -379,9 +379,7 @@ describe('the live chat room', () => {
     scope.stop()
   })
 
-  it.each([
-    ['bind', () => api.bindLiveUser.mockRejectedValue({ code: 500, msg: 'x' }), '绑定用户失败'],
-  ])('toasts a failed %s', async (_case, arrange, text) => {
+  it.each([['bind', () => api.bindLiveUser.mockRejectedValue({ code: 500, msg: 'x' }), '绑定用户失败']])('toasts a failed %s', async (_case, arrange, text) => {
     arrange()
     const { socket } = await openRoom()
     socket.receive(JSON.stringify({ type: 'bind_user', client_id: 'c1' }))

@@ -21,8 +21,22 @@ export const DEFAULT_PING_SECONDS = 30
 export const ENTERED_TEXT = 'live.entered'
 
 export const liveChatRule: RuleSet = [
-  { name: 'content', checkType: 'notnull', checkRule: '', get errorMsg() { return t('live.content_required') } },
-  { name: 'content', checkType: 'string', checkRule: '1,50', get errorMsg() { return t('live.content_length') } },
+  {
+    name: 'content',
+    checkType: 'notnull',
+    checkRule: '',
+    get errorMsg() {
+      return t('live.content_required')
+    },
+  },
+  {
+    name: 'content',
+    checkType: 'string',
+    checkRule: '1,50',
+    get errorMsg() {
+      return t('live.content_length')
+    },
+  },
 ]
 
 /** One line of the chat as shown. Frozen: a line never changes once made. */

@@ -47,7 +47,13 @@ export function favoriteRows(items: unknown): FavoriteRow[] {
   return uniqueKeys(
     recordsIn(items).map((course: CourseBrief) => {
       const card = courseCard(course)
-      return { ...card, key: card.courseId, cover: thumbCover(course.cover), students: numberText(course.user_count), favorites: numberText(course.favorite_count) }
+      return {
+        ...card,
+        key: card.courseId,
+        cover: thumbCover(course.cover),
+        students: numberText(course.user_count),
+        favorites: numberText(course.favorite_count),
+      }
     }),
   )
 }

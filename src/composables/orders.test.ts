@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, canCancelRefund, canPay, canRefund, historyLines, ORDER_HISTORY_LABELS, percentText, REFUND_HISTORY_LABELS, toTradeRow, type TradeRow } from './orders'
+import {
+  amountText,
+  canCancelRefund,
+  canPay,
+  canRefund,
+  historyLines,
+  ORDER_HISTORY_LABELS,
+  percentText,
+  REFUND_HISTORY_LABELS,
+  toTradeRow,
+  type TradeRow,
+} from './orders'
 
 const at = (y: number, mo: number, d: number, h: number, mi: number, s: number) => new Date(y, mo - 1, d, h, mi, s).getTime() / 1000
 
@@ -50,10 +61,19 @@ describe('status lines', () => {
   })
 
   it.each([
-    [[1, 3], ['创建时间：', '审核时间：']],
-    [[1, 2, 4, 5, 6], ['创建时间：', '取消时间：', '拒绝时间：', '完成时间：', '失败时间：']],
+    [
+      [1, 3],
+      ['创建时间：', '审核时间：'],
+    ],
+    [
+      [1, 2, 4, 5, 6],
+      ['创建时间：', '取消时间：', '拒绝时间：', '完成时间：', '失败时间：'],
+    ],
   ])('labels refund changes %j', (statuses, labels) => {
-    const lines = historyLines(statuses.map((status) => ({ status, create_time: at(2025, 1, 1, 8, 0, 0) })), REFUND_HISTORY_LABELS)
+    const lines = historyLines(
+      statuses.map((status) => ({ status, create_time: at(2025, 1, 1, 8, 0, 0) })),
+      REFUND_HISTORY_LABELS,
+    )
     expect(lines.map((l) => l.label)).toEqual(labels)
   })
 
@@ -90,7 +110,14 @@ describe('row buttons', () => {
   })
 
   it('reads codes sent as text and leaves out a row without a number', () => {
-    expect(toTradeRow({ sn: 'S9', status: '3', item_type: '2', subject: { text: 'x' }, amount: '9.9' })).toEqual({ id: '', sn: 'S9', status: 3, subject: '', amount: '9.9', itemType: 2 })
+    expect(toTradeRow({ sn: 'S9', status: '3', item_type: '2', subject: { text: 'x' }, amount: '9.9' })).toEqual({
+      id: '',
+      sn: 'S9',
+      status: 3,
+      subject: '',
+      amount: '9.9',
+      itemType: 2,
+    })
     expect(toTradeRow({ status: 1, subject: 'x' })).toBeNull()
   })
 })

@@ -105,19 +105,41 @@ export function goodsOf(itemType: unknown, itemInfo: unknown, options: GoodsOpti
 }
 
 export const ORDER_HISTORY_LABELS: Record<number, string> = {
-  get 1() { return t('order.created_at') },
-  get 2() { return t('order.paid_at') },
-  get 3() { return t('order.completed_at') },
-  get 4() { return t('order.closed_at') },
-  get 5() { return t('order.refunded_at') },
+  get 1() {
+    return t('order.created_at')
+  },
+  get 2() {
+    return t('order.paid_at')
+  },
+  get 3() {
+    return t('order.completed_at')
+  },
+  get 4() {
+    return t('order.closed_at')
+  },
+  get 5() {
+    return t('order.refunded_at')
+  },
 }
 export const REFUND_HISTORY_LABELS: Record<number, string> = {
-  get 1() { return t('order.created_at') },
-  get 2() { return t('refund.cancelled_at') },
-  get 3() { return t('refund.reviewed_at') },
-  get 4() { return t('refund.rejected_at') },
-  get 5() { return t('order.completed_at') },
-  get 6() { return t('refund.failed_at') },
+  get 1() {
+    return t('order.created_at')
+  },
+  get 2() {
+    return t('refund.cancelled_at')
+  },
+  get 3() {
+    return t('refund.reviewed_at')
+  },
+  get 4() {
+    return t('refund.rejected_at')
+  },
+  get 5() {
+    return t('order.completed_at')
+  },
+  get 6() {
+    return t('refund.failed_at')
+  },
 }
 
 /** A platform time stamp as YYYY-MM-DD HH:MM:SS; nothing for a value that is no time. */
@@ -151,19 +173,69 @@ export interface StatusTag {
 }
 
 export const ORDER_TAGS: StatusTag[] = [
-  { get title() { return t('ui.all') }, status: 0 },
-  { get title() { return t('status.order_1') }, status: 1 },
-  { get title() { return t('status.order_3') }, status: 3 },
-  { get title() { return t('status.order_4') }, status: 4 },
-  { get title() { return t('status.order_5') }, status: 5 },
+  {
+    get title() {
+      return t('ui.all')
+    },
+    status: 0,
+  },
+  {
+    get title() {
+      return t('status.order_1')
+    },
+    status: 1,
+  },
+  {
+    get title() {
+      return t('status.order_3')
+    },
+    status: 3,
+  },
+  {
+    get title() {
+      return t('status.order_4')
+    },
+    status: 4,
+  },
+  {
+    get title() {
+      return t('status.order_5')
+    },
+    status: 5,
+  },
 ]
 
 export const REFUND_TAGS: StatusTag[] = [
-  { get title() { return t('ui.all') }, status: 0 },
-  { get title() { return t('status.refund_1') }, status: 1 },
-  { get title() { return t('status.refund_2') }, status: 2 },
-  { get title() { return t('status.refund_3') }, status: 3 },
-  { get title() { return t('status.refund_5') }, status: 5 },
+  {
+    get title() {
+      return t('ui.all')
+    },
+    status: 0,
+  },
+  {
+    get title() {
+      return t('status.refund_1')
+    },
+    status: 1,
+  },
+  {
+    get title() {
+      return t('status.refund_2')
+    },
+    status: 2,
+  },
+  {
+    get title() {
+      return t('status.refund_3')
+    },
+    status: 3,
+  },
+  {
+    get title() {
+      return t('status.refund_5')
+    },
+    status: 5,
+  },
 ]
 
 /** A row of my orders or my refunds; rows without a number open nothing and are left out. */
@@ -179,7 +251,14 @@ export interface TradeRow {
 export function toTradeRow(record: Record<string, unknown>): TradeRow | null {
   const sn = textOf(record.sn)
   if (!sn) return null
-  return { id: textOf(record.id), sn, status: codeOf(record.status), subject: textOf(record.subject), amount: record.amount, itemType: codeOf(record.item_type) }
+  return {
+    id: textOf(record.id),
+    sn,
+    status: codeOf(record.status),
+    subject: textOf(record.subject),
+    amount: record.amount,
+    itemType: codeOf(record.item_type),
+  }
 }
 
 /** "支付" only while an order waits for payment. */

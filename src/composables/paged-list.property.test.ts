@@ -21,7 +21,9 @@ const pageReply = fc.oneof(
 )
 const answer = fc.oneof(
   pageReply.map((reply) => ({ ok: true as const, reply })),
-  fc.oneof(fc.record({ msg: fc.string() }), fc.record({ errMsg: fc.string(), msg: fc.constant('') }), fc.anything()).map((error) => ({ ok: false as const, error })),
+  fc
+    .oneof(fc.record({ msg: fc.string() }), fc.record({ errMsg: fc.string(), msg: fc.constant('') }), fc.anything())
+    .map((error) => ({ ok: false as const, error })),
 )
 
 // What a well-formed page changes, told apart from the list itself.

@@ -64,7 +64,14 @@ export function groupRows(items: unknown): GroupRow[] {
   return uniqueKeys(
     recordsIn(items).map((group: GroupRecord) => {
       const id = idOf(group.id)
-      return { key: id, id, name: textOf(group.name), avatar: thumbAvatar(group.avatar) || avatarDefault, members: numberText(group.user_count), messages: numberText(group.msg_count) }
+      return {
+        key: id,
+        id,
+        name: textOf(group.name),
+        avatar: thumbAvatar(group.avatar) || avatarDefault,
+        members: numberText(group.user_count),
+        messages: numberText(group.msg_count),
+      }
     }),
   )
 }
@@ -136,7 +143,11 @@ export function userOf(reply: unknown): PersonRecord | null {
 
 /** The user home: the person and the first page of their courses, friends and groups, each on its own. */
 export function useUserHome(id: string) {
-  const user = useLoad(() => api.getUserInfo(id), userOf, { initial: null as PersonRecord | null, failure: t('ui.load_users_failed'), isEmpty: (value) => value === null })
+  const user = useLoad(() => api.getUserInfo(id), userOf, {
+    initial: null as PersonRecord | null,
+    failure: t('ui.load_users_failed'),
+    isEmpty: (value) => value === null,
+  })
   const courses = useLoad(() => api.getUserCourses(id), pagerItems, { initial: [], failure: t('ui.load_course_failed') })
   const friends = useLoad(() => api.getUserFriends(id), pagerItems, { initial: [], failure: t('ui.load_friends_failed') })
   const groups = useLoad(() => api.getUserGroups(id), pagerItems, { initial: [], failure: t('ui.load_groups_failed') })
@@ -151,4 +162,3 @@ export function useUserHome(id: string) {
 
   return { user, courses, friends, groups }
 }
-

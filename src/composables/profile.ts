@@ -34,10 +34,28 @@ const trimmed = (value: unknown) => String(value ?? '').trim()
 
 export const profileRules: Record<'name' | 'about', FieldRule[]> = {
   name: [
-    { validator: (value) => trimmed(value) !== '', get message() { return t('account.nickname_required') } },
-    { validator: (value) => length(trimmed(value)) >= 2 && length(trimmed(value)) <= 15, get message() { return t('account.nickname_length') } },
+    {
+      validator: (value) => trimmed(value) !== '',
+      get message() {
+        return t('account.nickname_required')
+      },
+    },
+    {
+      validator: (value) => length(trimmed(value)) >= 2 && length(trimmed(value)) <= 15,
+      get message() {
+        return t('account.nickname_length')
+      },
+    },
   ],
-  about: [{ validator: (value) => length(value) >= 10 && length(value) <= 255, validateEmpty: false, get message() { return t('account.about_length') } }],
+  about: [
+    {
+      validator: (value) => length(value) >= 10 && length(value) <= 255,
+      validateEmpty: false,
+      get message() {
+        return t('account.about_length')
+      },
+    },
+  ],
 }
 
 export type AvatarOutcome = { src: string } | { msg: string }

@@ -13,7 +13,19 @@ import { chatLineOf, chooseStream, reconnectDelay, RECONNECT_MOST_MS } from './l
 import { splitSeconds } from './membership'
 import { favoriteRows, isReviewed, myCourseRows } from './my-courses-platform'
 import { mergeCourses, splitByType } from './my-courses'
-import { amountText, codeOf, fullTime, goodsOf, historyLines, ORDER_HISTORY_LABELS, percentText, readOrder, readRefund, REFUND_HISTORY_LABELS, toTradeRow } from './orders'
+import {
+  amountText,
+  codeOf,
+  fullTime,
+  goodsOf,
+  historyLines,
+  ORDER_HISTORY_LABELS,
+  percentText,
+  readOrder,
+  readRefund,
+  REFUND_HISTORY_LABELS,
+  toTradeRow,
+} from './orders'
 import { courseCard, groupRows, learningRows, numberText, pagerItems, personRows, userOf } from './people'
 import { plainText, textOf } from './plain-text'
 import { genderWord, parseAvatarReply } from './profile'
@@ -27,22 +39,111 @@ const SHOWN_WRONG = /undefined|NaN|\[object Object\]/
 
 // The fields the readers look for, so that random replies often hold them (with the wrong types).
 const FIELDS = [
-  'id', 'name', 'title', 'avatar', 'cover', 'content', 'question', 'answer', 'about', 'like_count', 'rating', 'rating1',
-  'rating2', 'rating3', 'course', 'chapter', 'owner', 'user', 'pager', 'items', 'total_pages', 'helps', 'category', 'sn',
-  'status', 'subject', 'amount', 'item_type', 'item_info', 'package', 'courses', 'reward', 'vip', 'price', 'expiry',
-  'market_price', 'vip_price', 'refund_amount', 'refund_percent', 'study_expiry', 'refund_expiry', 'history',
-  'create_time', 'progress', 'duration', 'plan_id', 'lesson_count', 'user_count', 'msg_count', 'favorite_count',
-  'reviewed', 'data', 'code', 'msg', 'src', 'url', 'avator', 'starttime', 'endtime', 'aid', 'tag', 'position',
-  'course_courseid', 'course_coursename', 'course_coursetype', 'in_status', 'process_iscur', 'group', 'order', 'refund',
-  'play_urls', 'm3u8', 'sd', 'hd', 'od',
+  'id',
+  'name',
+  'title',
+  'avatar',
+  'cover',
+  'content',
+  'question',
+  'answer',
+  'about',
+  'like_count',
+  'rating',
+  'rating1',
+  'rating2',
+  'rating3',
+  'course',
+  'chapter',
+  'owner',
+  'user',
+  'pager',
+  'items',
+  'total_pages',
+  'helps',
+  'category',
+  'sn',
+  'status',
+  'subject',
+  'amount',
+  'item_type',
+  'item_info',
+  'package',
+  'courses',
+  'reward',
+  'vip',
+  'price',
+  'expiry',
+  'market_price',
+  'vip_price',
+  'refund_amount',
+  'refund_percent',
+  'study_expiry',
+  'refund_expiry',
+  'history',
+  'create_time',
+  'progress',
+  'duration',
+  'plan_id',
+  'lesson_count',
+  'user_count',
+  'msg_count',
+  'favorite_count',
+  'reviewed',
+  'data',
+  'code',
+  'msg',
+  'src',
+  'url',
+  'avator',
+  'starttime',
+  'endtime',
+  'aid',
+  'tag',
+  'position',
+  'course_courseid',
+  'course_coursename',
+  'course_coursetype',
+  'in_status',
+  'process_iscur',
+  'group',
+  'order',
+  'refund',
+  'play_urls',
+  'm3u8',
+  'sd',
+  'hd',
+  'od',
 ]
 
 // Server texts (never themselves a word the screens must not show), with HTML and odd characters.
 const text = fc
-  .oneof(fc.string(), fc.string({ unit: 'binary' }), fc.constantFrom('', ' ', '<b>粗</b>', '<script>x</script>', '&amp;', '12', '-3', '1e400', '0.5', '2026-03-05', '[{"url":"a.png"}]', '[{"name":"a.mp4"}]', '{"code":0,"data":{"src":"x"}}'))
+  .oneof(
+    fc.string(),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom(
+      '',
+      ' ',
+      '<b>粗</b>',
+      '<script>x</script>',
+      '&amp;',
+      '12',
+      '-3',
+      '1e400',
+      '0.5',
+      '2026-03-05',
+      '[{"url":"a.png"}]',
+      '[{"name":"a.mp4"}]',
+      '{"code":0,"data":{"src":"x"}}',
+    ),
+  )
   .filter((s) => !SHOWN_WRONG.test(s))
 // Numbers as JSON carries them: 1e400 reads as Infinity, there is no NaN.
-const number = fc.oneof(fc.integer(), fc.double({ noNaN: true }), fc.constantFrom(0, -1, 1, 2, 3, 99, 100, 101, 102, 1.5, 1e21, Infinity, -Infinity, 1_700_000_000))
+const number = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true }),
+  fc.constantFrom(0, -1, 1, 2, 3, 99, 100, 101, 102, 1.5, 1e21, Infinity, -Infinity, 1_700_000_000),
+)
 const { reply } = fc.letrec((tie) => ({
   reply: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -179,12 +280,18 @@ describe('readers keep their promises', () => {
 
   it('a paged reply reads as records and a finite page count, or as no page', () => {
     fc.assert(
-      fc.property(fc.oneof(reply, record.map((pager) => ({ pager }))), (input) => {
-        const page = readFirstPage(input)
-        if (page === null) return
-        expect(page.items.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))).toBe(true)
-        expect(Number.isFinite(page.totalPages)).toBe(true)
-      }),
+      fc.property(
+        fc.oneof(
+          reply,
+          record.map((pager) => ({ pager })),
+        ),
+        (input) => {
+          const page = readFirstPage(input)
+          if (page === null) return
+          expect(page.items.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))).toBe(true)
+          expect(Number.isFinite(page.totalPages)).toBe(true)
+        },
+      ),
       RUNS,
     )
   })

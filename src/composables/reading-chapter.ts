@@ -26,7 +26,7 @@ export function useReadingChapter(fileName: string) {
   const attempt = ref(0)
   let stopWaiting: (() => void) | undefined
 
-  const loading = computed(() => (address.status.value === 'loading' || address.status.value === 'idle') || pageStatus.value === 'loading')
+  const loading = computed(() => address.status.value === 'loading' || address.status.value === 'idle' || pageStatus.value === 'loading')
 
   function waitForPage(): void {
     stopWaiting?.()

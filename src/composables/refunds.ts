@@ -17,8 +17,18 @@ const length = (value: unknown) => [...String(value ?? '')].length
 export const REFUND_REASON_MAX = 255
 
 export const refundReasonRules: FieldRule[] = [
-  { required: true, get message() { return t('refund.reason_placeholder') } },
-  { validator: (value) => length(value) >= 10 && length(value) <= REFUND_REASON_MAX, get message() { return t('refund.reason_length') } },
+  {
+    required: true,
+    get message() {
+      return t('refund.reason_placeholder')
+    },
+  },
+  {
+    validator: (value) => length(value) >= 10 && length(value) <= REFUND_REASON_MAX,
+    get message() {
+      return t('refund.reason_length')
+    },
+  },
 ]
 
 function readOffer(reply: unknown): RefundOffer | null {

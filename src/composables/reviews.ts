@@ -69,9 +69,24 @@ export function openWithId(route: string, id: number): void {
 export const gotoUser = (person: Person) => openWithId('/pages/user/index', person.id)
 
 export const REVIEW_SCALES = [
-  { key: 'rating1', get label() { return t('review.rating1') } },
-  { key: 'rating2', get label() { return t('review.rating2') } },
-  { key: 'rating3', get label() { return t('review.rating3') } },
+  {
+    key: 'rating1',
+    get label() {
+      return t('review.rating1')
+    },
+  },
+  {
+    key: 'rating2',
+    get label() {
+      return t('review.rating2')
+    },
+  },
+  {
+    key: 'rating3',
+    get label() {
+      return t('review.rating3')
+    },
+  },
 ] as const
 
 export type ScaleKey = (typeof REVIEW_SCALES)[number]['key']

@@ -41,7 +41,6 @@ export function showsMoreLink(list: FirstPage<unknown>): boolean {
   return list.items.length > SHORT_LIST_SIZE || list.totalPages > 1
 }
 
-
 export function useTeacherList() {
   return usePagedList<PlatformTeacher>({
     fetchPage: (page) => api.getTeacherList({ page, limit: TEACHER_PAGE_SIZE }),
@@ -58,13 +57,21 @@ function readTeacher(reply: unknown): PlatformTeacher | null {
 /** The teacher home: the teacher and the first page of the courses, asked for together. */
 export function useTeacherHome(idText: unknown) {
   const id = positiveId(idText)
-  const teacher = useLoad(() => api.getTeacherInfo(id), readTeacher, { initial: null, failure: t('ui.load_teachers_failed'), isEmpty: (value) => value === null })
-  // The courses' toast is given here: when the teacher fails too, its toast is the one that counts.
-  const courses = useLoad(() => api.getTeacherCourses(id), (reply) => readFirstPage<PlatformCourse>(reply), {
-    initial: emptyFirstPage<PlatformCourse>(),
-    failure: '',
-    isEmpty: (value) => value.items.length === 0,
+  const teacher = useLoad(() => api.getTeacherInfo(id), readTeacher, {
+    initial: null,
+    failure: t('ui.load_teachers_failed'),
+    isEmpty: (value) => value === null,
   })
+  // The courses' toast is given here: when the teacher fails too, its toast is the one that counts.
+  const courses = useLoad(
+    () => api.getTeacherCourses(id),
+    (reply) => readFirstPage<PlatformCourse>(reply),
+    {
+      initial: emptyFirstPage<PlatformCourse>(),
+      failure: '',
+      isEmpty: (value) => value.items.length === 0,
+    },
+  )
   const courseFailure = () => {
     // A load overtaken by a newer one says nothing; the newer one will.
     if (courses.status.value !== 'loading') toast(t('ui.load_course_failed'))

@@ -11,7 +11,10 @@ import type { Table } from './table'
 function entries(table: Table): Array<[string, string]> {
   return Object.entries(table).flatMap(([group, messages]) => Object.entries(messages).map(([name, text]): [string, string] => [`${group}.${name}`, text]))
 }
-const keysOf = (table: Table) => entries(table).map(([key]) => key).sort()
+const keysOf = (table: Table) =>
+  entries(table)
+    .map(([key]) => key)
+    .sort()
 const placesOf = (text: string) => [...new Set(text.match(/\{\w+\}/g) ?? [])].sort()
 
 const languages = { 'zh-CN': [zhCN, zhCNMore], 'zh-hk': [zhHk, zhHkMore], en: [en, enMore] } as const

@@ -109,7 +109,7 @@ describe('LivePlayer', () => {
     expect(wrapper.get('video').attributes('src')).toBeUndefined()
   })
 
-  it('uses the browser\'s own HLS where it has it, without fetching hls.js', async () => {
+  it("uses the browser's own HLS where it has it, without fetching hls.js", async () => {
     vi.mocked(HTMLMediaElement.prototype.canPlayType).mockReturnValue('maybe')
     const wrapper = await mountPlayer(STREAM_A)
     fake.release()

@@ -19,7 +19,11 @@ afterEach(() => {
 
 describe('offline notice', () => {
   it.each([
-    ['the phone goes offline, then online', async () => void window.dispatchEvent(new Event('offline')), async () => void window.dispatchEvent(new Event('online'))],
+    [
+      'the phone goes offline, then online',
+      async () => void window.dispatchEvent(new Event('offline')),
+      async () => void window.dispatchEvent(new Event('online')),
+    ],
     [
       'a call gets no reply, then the next one gets a refusal',
       () => answerWith(() => Promise.reject(new TypeError('Failed to fetch'))),

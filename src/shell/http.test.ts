@@ -51,7 +51,10 @@ describe('http request', () => {
   })
 
   it('answers any status with its body, and a body that is not JSON as text', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>502</html>', { status: 502 })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>502</html>', { status: 502 })),
+    )
     await expect(request({ url: '/api/x' })).resolves.toEqual({ status: 502, data: '<html>502</html>' })
   })
 })

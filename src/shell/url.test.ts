@@ -26,7 +26,12 @@ describe('parseUrl and buildUrl', () => {
   })
 
   it('keeps the order of pairs and joins onto a query already there', () => {
-    expect(buildUrl('/pages/order/confirm', [['item_id', '9'], ['item_type', '4']])).toBe('/pages/order/confirm?item_id=9&item_type=4')
+    expect(
+      buildUrl('/pages/order/confirm', [
+        ['item_id', '9'],
+        ['item_type', '4'],
+      ]),
+    ).toBe('/pages/order/confirm?item_id=9&item_type=4')
     expect(buildUrl('/pages/course/info?id=1', { tab: '2' })).toBe('/pages/course/info?id=1&tab=2')
     expect(buildUrl('/pages/help/index', {})).toBe('/pages/help/index')
   })

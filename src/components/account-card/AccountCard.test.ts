@@ -38,7 +38,9 @@ describe('AccountCard', () => {
 
   it('signed in, shows the name and membership and opens the profile, the membership centre and every account screen', async () => {
     signInAs('tok')
-    api.getMyProfile.mockResolvedValue({ profile: { name: '周敏', avatar: '/media/a.svg', vip: 1, vip_expiry_time: Math.floor(Date.now() / 1000) + 86400 * 3 } })
+    api.getMyProfile.mockResolvedValue({
+      profile: { name: '周敏', avatar: '/media/a.svg', vip: 1, vip_expiry_time: Math.floor(Date.now() / 1000) + 86400 * 3 },
+    })
     const wrapper = mountCard()
     await flushPromises()
     expect(wrapper.get('.account-card__name').text()).toBe('周敏')

@@ -21,16 +21,76 @@ export const VIP_ROUTE = '/pages/vip/index'
 
 // The account's own screens. Its courses are "平台课程": the school's "我的课程" is a cell of the same page.
 export const ACCOUNT_ENTRIES = [
-  { get title() { return t('account.platform_courses') }, route: '/pages/me/courses', icon: coursesIcon },
-  { get title() { return t('account.favorites') }, route: '/pages/me/favorites', icon: favoritesIcon },
-  { get title() { return t('account.reviews') }, route: '/pages/me/reviews', icon: reviewsIcon },
-  { get title() { return t('account.consults') }, route: '/pages/me/consults', icon: consultsIcon },
-  { get title() { return t('account.groups') }, route: '/pages/me/groups', icon: groupsIcon },
-  { get title() { return t('account.friends') }, route: '/pages/me/friends', icon: friendsIcon },
-  { get title() { return t('account.orders') }, route: '/pages/me/orders', icon: ordersIcon },
-  { get title() { return t('account.refunds') }, route: '/pages/me/refunds', icon: refundsIcon },
-  { get title() { return t('account.vip') }, route: VIP_ROUTE, icon: vipIcon },
-  { get title() { return t('account.help') }, route: '/pages/help/index', icon: helpIcon },
+  {
+    get title() {
+      return t('account.platform_courses')
+    },
+    route: '/pages/me/courses',
+    icon: coursesIcon,
+  },
+  {
+    get title() {
+      return t('account.favorites')
+    },
+    route: '/pages/me/favorites',
+    icon: favoritesIcon,
+  },
+  {
+    get title() {
+      return t('account.reviews')
+    },
+    route: '/pages/me/reviews',
+    icon: reviewsIcon,
+  },
+  {
+    get title() {
+      return t('account.consults')
+    },
+    route: '/pages/me/consults',
+    icon: consultsIcon,
+  },
+  {
+    get title() {
+      return t('account.groups')
+    },
+    route: '/pages/me/groups',
+    icon: groupsIcon,
+  },
+  {
+    get title() {
+      return t('account.friends')
+    },
+    route: '/pages/me/friends',
+    icon: friendsIcon,
+  },
+  {
+    get title() {
+      return t('account.orders')
+    },
+    route: '/pages/me/orders',
+    icon: ordersIcon,
+  },
+  {
+    get title() {
+      return t('account.refunds')
+    },
+    route: '/pages/me/refunds',
+    icon: refundsIcon,
+  },
+  {
+    get title() {
+      return t('account.vip')
+    },
+    route: VIP_ROUTE,
+    icon: vipIcon,
+  },
+  {
+    get title() {
+      return t('account.help')
+    },
+    route: '/pages/help/index',
+    icon: helpIcon,
+  },
 ] as const
 
 export interface AccountSummary {
@@ -51,5 +111,10 @@ export function readAccount(reply: unknown, now: number = getNowTime()): Account
   let membership = t('account.join_vip')
   if (member) membership = until ? t('account.vip_until', { date: until }) : t('account.member')
   else if (codeOf(profile.vip) === 1) membership = t('account.vip_expired')
-  return { name: textOf(profile.name).trim() || t('account.platform_user'), avatar: typeof profile.avatar === 'string' ? profile.avatar.trim() : '', member, membership }
+  return {
+    name: textOf(profile.name).trim() || t('account.platform_user'),
+    avatar: typeof profile.avatar === 'string' ? profile.avatar.trim() : '',
+    member,
+    membership,
+  }
 }

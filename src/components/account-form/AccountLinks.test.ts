@@ -14,7 +14,10 @@ describe('AccountLinks', () => {
     ['用户注册', '/pages/account/register'],
   ])('"%s" pushes %s', async (text, route) => {
     const wrapper = mount(AccountLinks, { props: { screens: ['login', 'forget', 'register'] } })
-    await wrapper.findAll('button').find((b) => b.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === text)!
+      .trigger('click')
     expect(nav.push).toHaveBeenCalledWith(route)
   })
 

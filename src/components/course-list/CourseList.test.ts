@@ -54,9 +54,17 @@ describe('CourseList', () => {
   })
 
   it('shows no badge for a type the dictionary lacks, nor without a stored dictionary', () => {
-    expect(mountList([course({ course_coursetype: 102 })]).find('.course-card__badge').exists()).toBe(false)
+    expect(
+      mountList([course({ course_coursetype: 102 })])
+        .find('.course-card__badge')
+        .exists(),
+    ).toBe(false)
     localStorage.clear()
-    expect(mountList([course({})]).find('.course-card__badge').exists()).toBe(false)
+    expect(
+      mountList([course({})])
+        .find('.course-card__badge')
+        .exists(),
+    ).toBe(false)
   })
 
   it('reads the dictionary once, when made, and follows every new list', async () => {
@@ -68,7 +76,9 @@ describe('CourseList', () => {
   })
 
   it('opens an unlocked course through redirect', async () => {
-    await mountList([course({ course_courseid: 1003 })]).get('.course-card').trigger('click')
+    await mountList([course({ course_courseid: 1003 })])
+      .get('.course-card')
+      .trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/course/info?id=1003')
     expect(ui.toast).not.toHaveBeenCalled()
   })

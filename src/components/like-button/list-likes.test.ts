@@ -12,8 +12,24 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
 
 const owner = { id: 1003, name: '罗佳', avatar: '/media/a.svg' }
-const review = (over: Record<string, unknown> = {}) => ({ id: 7, rating: 4.5, content: '老师讲得非常清楚，收获很大。', create_time: 1_700_000_000, like_count: 3, owner, ...over })
-const consult = (over: Record<string, unknown> = {}) => ({ id: 7, question: '课件在哪里可以下载呢？', answer: '在课件标签下。', create_time: 1_700_000_000, like_count: 3, owner, ...over })
+const review = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  rating: 4.5,
+  content: '老师讲得非常清楚，收获很大。',
+  create_time: 1_700_000_000,
+  like_count: 3,
+  owner,
+  ...over,
+})
+const consult = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  question: '课件在哪里可以下载呢？',
+  answer: '在课件标签下。',
+  create_time: 1_700_000_000,
+  like_count: 3,
+  owner,
+  ...over,
+})
 
 // The two list views like the same way, each through its own call and into its own details screen.
 const LISTS = [
@@ -47,7 +63,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     expect(likeButton(wrapper, 1).text()).toBe('3')
   })
 
-  it('rebuilds every row from a new list: an appended page resets likes to the server\'s counts', async () => {
+  it("rebuilds every row from a new list: an appended page resets likes to the server's counts", async () => {
     const wrapper = mountList([record()])
     await likeButton(wrapper).trigger('click')
     await flushPromises()
@@ -59,7 +75,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     ])
   })
 
-  it('keeps the row as it was and shows the server\'s refusal when a like fails', async () => {
+  it("keeps the row as it was and shows the server's refusal when a like fails", async () => {
     like.mockRejectedValueOnce({ code: 404, msg: '评价不存在' })
     const wrapper = mountList([record()])
     await likeButton(wrapper).trigger('click')
@@ -68,7 +84,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     expect([likeButton(wrapper).text(), likeButton(wrapper).attributes('aria-pressed')]).toEqual(['3', 'false'])
   })
 
-  it('opens the author\'s home from the avatar and the details from the text', async () => {
+  it("opens the author's home from the avatar and the details from the text", async () => {
     const wrapper = mountList([record()])
     await wrapper.find('button[aria-label="罗佳"]').trigger('click')
     await wrapper.find(content).trigger('click')

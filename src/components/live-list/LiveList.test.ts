@@ -33,7 +33,11 @@ describe('LiveList', () => {
     ['no start', undefined, '时间：'],
     ['a text that is no time', 'soon', '时间：'],
   ])('writes the start for %s', (_case, start_time, text) => {
-    expect(mountList([entry({ start_time })]).findAll('.live-row__line')[1].text()).toBe(text)
+    expect(
+      mountList([entry({ start_time })])
+        .findAll('.live-row__line')[1]
+        .text(),
+    ).toBe(text)
   })
 
   it('opens the live chapter of the tapped entry', async () => {

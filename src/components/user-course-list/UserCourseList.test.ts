@@ -8,7 +8,8 @@ vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const course = { id: 3, title: '市场营销', cover: '/media/c.svg', lesson_count: 10, rating: 4.5 }
 const learning = (over: Record<string, unknown> = {}) => ({ course, plan_id: 1, progress: 26, duration: 2522, ...over })
 const mountList = (items: unknown[]) => mount(UserCourseList, { props: { items: items as never[] } })
-const lines = (wrapper: ReturnType<typeof mountList>) => wrapper.findAll('.course-row').map((row) => row.findAll('.course-row__line').map((line) => line.text()))
+const lines = (wrapper: ReturnType<typeof mountList>) =>
+  wrapper.findAll('.course-row').map((row) => row.findAll('.course-row__line').map((line) => line.text()))
 
 describe('UserCourseList', () => {
   beforeEach(() => nav.push.mockReset())

@@ -28,7 +28,10 @@ async function submit(wrapper: Wrapper) {
 const errors = (wrapper: Wrapper) => wrapper.findAll('.van-field__error-message').map((e) => e.text())
 
 async function showCodeForm(wrapper: Wrapper) {
-  await wrapper.findAll('button').find((b) => b.text() === '验证登录')!.trigger('click')
+  await wrapper
+    .findAll('button')
+    .find((b) => b.text() === '验证登录')!
+    .trigger('click')
 }
 
 describe('account sign-in', () => {
@@ -101,7 +104,10 @@ describe('account sign-in', () => {
     await fill(wrapper, { account: '13800138000', password: 'secret1' })
     await showCodeForm(wrapper)
     await fill(wrapper, { account: '13900139000' })
-    await wrapper.findAll('button').find((b) => b.text() === '密码登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '密码登录')!
+      .trigger('click')
     expect((wrapper.find('input[name="account"]').element as HTMLInputElement).value).toBe('13800138000')
     expect((wrapper.find('input[name="password"]').element as HTMLInputElement).value).toBe('secret1')
   })

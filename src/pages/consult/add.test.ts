@@ -12,7 +12,14 @@ vi.mock('@/shell/ui', () => ui)
 
 const QUESTION = '请问课件在哪里可以下载？'
 const CREATED = Math.floor(new Date(2026, 10, 2, 18, 4).getTime() / 1000)
-const CONSULT = { id: 9, course: { id: 1, title: '管理学原理' }, chapter: { id: 102, title: '第2章 计划与决策' }, question: QUESTION, answer: '', create_time: CREATED }
+const CONSULT = {
+  id: 9,
+  course: { id: 1, title: '管理学原理' },
+  chapter: { id: 102, title: '第2章 计划与决策' },
+  question: QUESTION,
+  answer: '',
+  create_time: CREATED,
+}
 
 async function mountScreen(screen: typeof Add | typeof Edit | typeof Info, query: Record<string, string> = {}) {
   const wrapper = mount(screen, { global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } } })
@@ -53,7 +60,10 @@ describe('ask a question', () => {
 
   it('posts private 1 once "是" is chosen', async () => {
     const wrapper = await mountScreen(Add)
-    await wrapper.findAll('.van-radio').find((r) => r.text() === '是')!.trigger('click')
+    await wrapper
+      .findAll('.van-radio')
+      .find((r) => r.text() === '是')!
+      .trigger('click')
     await ask(wrapper, QUESTION)
     expect(api.createConsult).toHaveBeenCalledWith({ question: QUESTION, private: 1 })
   })
@@ -78,7 +88,7 @@ describe('ask a question', () => {
     expect(api.createConsult).toHaveBeenCalledTimes(1)
   })
 
-  it('posts once for a double tap and shows the server\'s refusal', async () => {
+  it("posts once for a double tap and shows the server's refusal", async () => {
     let refuse!: (error: unknown) => void
     api.createConsult.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)))
     const wrapper = await mountScreen(Add)

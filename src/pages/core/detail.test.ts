@@ -82,9 +82,9 @@ describe('core course detail', () => {
   })
 
   it.each([
-    ['the request fails', { id: '1001' }, () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '[role="alert"]'],
-    ['the reply holds no record', { id: '1001' }, () => api.getCourseList.mockResolvedValue({ data: [] }), '.van-empty'],
-    ['it is opened without id (never the first course of all)', null, () => undefined, '.van-empty'],
+    ['the request fails', { id: '1001' }, (): void => void api.getCourseList.mockRejectedValue({ msg: 'down' }), '[role="alert"]'],
+    ['the reply holds no record', { id: '1001' }, (): void => void api.getCourseList.mockResolvedValue({ data: [] }), '.van-empty'],
+    ['it is opened without id (never the first course of all)', null, (): void => undefined, '.van-empty'],
   ])('shows "加载课程失败" and no course when %s', async (_case, query, arrange, view) => {
     arrange()
     const wrapper = mountDetail(query ?? {})

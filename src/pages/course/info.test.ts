@@ -47,9 +47,11 @@ describe('course detail', () => {
   beforeEach(() => {
     api.getCourseList.mockReset().mockResolvedValue({ code: 200, data: [COURSE] })
     api.getCourseChapters.mockReset().mockResolvedValue({ code: 200, data: CHAPTERS })
-    api.getVedioUrl.mockReset().mockImplementation(({ file }: { file: string }) =>
-      Promise.resolve({ data: stored(file === '第2讲.mp4' ? 'videos/lecture-2.webm' : 'videos/lecture-1.webm') }),
-    )
+    api.getVedioUrl
+      .mockReset()
+      .mockImplementation(({ file }: { file: string }) =>
+        Promise.resolve({ data: stored(file === '第2讲.mp4' ? 'videos/lecture-2.webm' : 'videos/lecture-1.webm') }),
+      )
     ui.toast.mockReset()
     nav.redirect.mockReset()
   })
@@ -72,7 +74,7 @@ describe('course detail', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
-  it('switches the player to a tapped video chapter, opens a reading chapter, and keeps the highlight on the player\'s chapter', async () => {
+  it("switches the player to a tapped video chapter, opens a reading chapter, and keeps the highlight on the player's chapter", async () => {
     const wrapper = mountInfo()
     await flushPromises()
     await chooseTab(wrapper, '课程内容')
@@ -214,7 +216,7 @@ describe('course detail', () => {
     expect(wrapper.find('[role="tab"]').exists()).toBe(true)
   })
 
-  it('keeps the playing video when a tapped chapter\'s address lookup fails', async () => {
+  it("keeps the playing video when a tapped chapter's address lookup fails", async () => {
     const wrapper = mountInfo()
     await flushPromises()
     api.getVedioUrl.mockRejectedValue({ msg: 'down' })

@@ -47,7 +47,11 @@ describe('discovery', () => {
     expect(wrapper.getComponent(LiveList).props('items')).toHaveLength(3)
     expect(wrapper.getComponent(GroupList).props('items')).toHaveLength(3)
     // Teachers without a title read "小小书匠".
-    expect(section(wrapper, 1).findAll('.teacher-list__title').map((t) => t.text())).toEqual(['小小书匠', '小小书匠', '小小书匠'])
+    expect(
+      section(wrapper, 1)
+        .findAll('.teacher-list__title')
+        .map((t) => t.text()),
+    ).toEqual(['小小书匠', '小小书匠', '小小书匠'])
   })
 
   describe.each(TABS)('tab $tab', ({ tab, call, link }) => {

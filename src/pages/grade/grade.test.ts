@@ -111,7 +111,12 @@ describe('grades', () => {
 
   it.each([
     ['the first request fails', { msg: 'down' }, () => api.getFlowList.mockRejectedValueOnce({ msg: 'down' }), '加载成绩失败'],
-    ['the second request gets no reply', { errMsg: 'request:fail' }, () => api.getUnlockClouseList.mockRejectedValueOnce({ errMsg: 'request:fail' }), '网络不可用，请检查网络后重试'],
+    [
+      'the second request gets no reply',
+      { errMsg: 'request:fail' },
+      () => api.getUnlockClouseList.mockRejectedValueOnce({ errMsg: 'request:fail' }),
+      '网络不可用，请检查网络后重试',
+    ],
     // A reply that carries no list is no answer either: not "0门课".
     ['the first reply carries no list', null, () => api.getFlowList.mockResolvedValueOnce({ data: 'oops' }), '加载成绩失败'],
     ['the second reply carries no list', null, () => api.getUnlockClouseList.mockResolvedValueOnce({}), '加载成绩失败'],

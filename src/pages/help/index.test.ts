@@ -24,7 +24,13 @@ describe('help centre', () => {
   it('shows the categories and their articles in the order received; an empty one has its heading alone', async () => {
     api.getHelpList.mockResolvedValue({
       helps: [
-        { category: { name: '账号' }, helps: [{ id: 2, title: '注册' }, { id: 1, title: '<b>登录</b>' }] },
+        {
+          category: { name: '账号' },
+          helps: [
+            { id: 2, title: '注册' },
+            { id: 1, title: '<b>登录</b>' },
+          ],
+        },
         { category: { name: '支付' }, helps: [] },
         'junk',
         { category: null, helps: 'x' },

@@ -39,7 +39,9 @@ describe('home portal', () => {
     api.getDictionary.mockReset().mockResolvedValue({ data: DICTIONARY })
     api.getActivity.mockReset().mockResolvedValue({ data: numbered(10, activity) })
     api.getDegree.mockReset().mockResolvedValue({ data: numbered(7, (i) => ({ degreeid: 700 + i, name: `项目${i}` })) })
-    api.getCourseList.mockReset().mockImplementation(async (params: { iscore?: number }) => ({ data: params.iscore ? numbered(5, core) : numbered(4, featured) }))
+    api.getCourseList
+      .mockReset()
+      .mockImplementation(async (params: { iscore?: number }) => ({ data: params.iscore ? numbered(5, core) : numbered(4, featured) }))
   })
 
   it('starts the five requests in order each time it is shown', async () => {

@@ -8,10 +8,14 @@ import { plainText, textOf } from '@/composables/plain-text'
 // One home section, filled by its own request: the newest reply wins, and a failed or unreadable
 // reply leaves the section as it was, without a word (the portal keeps its look).
 export function useSection<T>(request: () => Promise<unknown>, toItems: (list: Record<string, unknown>[]) => T[] | null) {
-  const section = useLoad<T[]>(request, (reply) => {
-    const list = recordsOrNull<Record<string, unknown>>(reply)
-    return list && toItems(list)
-  }, { initial: [], failure: '', pullRefresh: true })
+  const section = useLoad<T[]>(
+    request,
+    (reply) => {
+      const list = recordsOrNull<Record<string, unknown>>(reply)
+      return list && toItems(list)
+    },
+    { initial: [], failure: '', pullRefresh: true },
+  )
   // Nothing shown yet and the first reply still to come: the section draws its skeleton.
   const pending = computed(() => section.value.value.length === 0 && (section.status.value === 'idle' || section.status.value === 'loading'))
   return { items: section.value, pending, load: section.load }

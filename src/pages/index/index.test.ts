@@ -25,7 +25,10 @@ const names = (wrapper: Wrapper) => wrapper.findAll('.course-card__name').map((n
 const locked = (wrapper: Wrapper) => wrapper.findAll('.course-card').map((c) => c.classes().includes('course-card--locked'))
 
 async function chooseTab(wrapper: Wrapper, label: string) {
-  await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === label)!.trigger('click')
+  await wrapper
+    .findAll('[role="tab"]')
+    .find((tab) => tab.text() === label)!
+    .trigger('click')
 }
 
 async function searchFor(wrapper: Wrapper, text: string) {
@@ -136,11 +139,22 @@ describe('courses tab', () => {
     expect(wrapper.find('.school-sign-in').exists()).toBe(true)
     // What the school sign-in stores.
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001', classid: '1' }))
-    localStorage.setItem('dictionary', JSON.stringify([{ dictionaryid: 4, code: '100', value: '必修课' }, { dictionaryid: 4, code: '101', value: '选修课' }]))
+    localStorage.setItem(
+      'dictionary',
+      JSON.stringify([
+        { dictionaryid: 4, code: '100', value: '必修课' },
+        { dictionaryid: 4, code: '101', value: '选修课' },
+      ]),
+    )
     showAgain()
     await flushPromises()
     expect(wrapper.find('.school-sign-in').exists()).toBe(false)
-    expect(wrapper.findAll('.course-card__badge').map((b) => b.text()).slice(0, 2)).toEqual(['必修课', '选修课'])
+    expect(
+      wrapper
+        .findAll('.course-card__badge')
+        .map((b) => b.text())
+        .slice(0, 2),
+    ).toEqual(['必修课', '选修课'])
   })
 
   it('emptying the search field brings the full lists back without confirming', async () => {

@@ -10,7 +10,13 @@ vi.mock('@/shell/ui', () => ui)
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
-const row = (reviewed: unknown, plan_id = 1) => ({ course: { id: 4, title: '战略管理', lesson_count: 11, rating: 4.2 }, plan_id, progress: 91, duration: 8827, reviewed })
+const row = (reviewed: unknown, plan_id = 1) => ({
+  course: { id: 4, title: '战略管理', lesson_count: 11, rating: 4.2 },
+  plan_id,
+  progress: 91,
+  duration: 8827,
+  reviewed,
+})
 
 async function mountWith(items: unknown[]) {
   api.getMyCourses.mockResolvedValue({ pager: { items, total_pages: 1 } })
@@ -18,7 +24,11 @@ async function mountWith(items: unknown[]) {
   await flushPromises()
   return wrapper
 }
-const review = (wrapper: Awaited<ReturnType<typeof mountWith>>, index = 0) => wrapper.findAll('button').filter((b) => b.text() === '评价')[index].trigger('click')
+const review = (wrapper: Awaited<ReturnType<typeof mountWith>>, index = 0) =>
+  wrapper
+    .findAll('button')
+    .filter((b) => b.text() === '评价')
+    [index].trigger('click')
 
 describe('my courses', () => {
   beforeEach(() => {

@@ -20,7 +20,11 @@ async function mountFavorites() {
 }
 type Wrapper = Awaited<ReturnType<typeof mountFavorites>>
 const titles = (wrapper: Wrapper) => wrapper.findAll('.course-row__title').map((t) => t.text())
-const remove = (wrapper: Wrapper, index = 0) => wrapper.findAll('button').filter((b) => b.text() === '删除')[index].trigger('click')
+const remove = (wrapper: Wrapper, index = 0) =>
+  wrapper
+    .findAll('button')
+    .filter((b) => b.text() === '删除')
+    [index].trigger('click')
 
 describe('my favourites', () => {
   beforeEach(() => {

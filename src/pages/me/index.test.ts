@@ -27,7 +27,10 @@ const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 async function chooseLanguage(wrapper: Wrapper, name: string) {
   await cell(wrapper, '语言设置').trigger('click')
   await flushPromises()
-  await wrapper.findAll('.me-dialog__option').find((c) => c.text() === name)!.trigger('click')
+  await wrapper
+    .findAll('.me-dialog__option')
+    .find((c) => c.text() === name)!
+    .trigger('click')
   await wrapper.get('.me-dialog__confirm').trigger('click')
   await flushPromises()
 }
@@ -91,7 +94,10 @@ describe('me page', () => {
     expect(stored('language')).toBe('en')
     await cell(wrapper, 'Language Settings').trigger('click')
     await flushPromises()
-    await wrapper.findAll('.me-dialog__option').find((c) => c.text() === '繁体中文')!.trigger('click')
+    await wrapper
+      .findAll('.me-dialog__option')
+      .find((c) => c.text() === '繁体中文')!
+      .trigger('click')
     await wrapper.get('.me-dialog__confirm').trigger('click')
     await flushPromises()
     expect(wrapper.get('.me-dialog').isVisible()).toBe(false)
@@ -107,7 +113,10 @@ describe('me page', () => {
     const wrapper = mountMe()
     await cell(wrapper, '语言设置').trigger('click')
     await flushPromises()
-    await wrapper.findAll('.me-dialog__option').find((c) => c.text() === 'English')!.trigger('click')
+    await wrapper
+      .findAll('.me-dialog__option')
+      .find((c) => c.text() === 'English')!
+      .trigger('click')
     await close(wrapper)
     await flushPromises()
     expect(wrapper.get('.me-dialog').isVisible()).toBe(false)
@@ -126,7 +135,12 @@ describe('me page', () => {
     ui.showModal.mockResolvedValueOnce(false)
     await cell(wrapper, '退出登录').trigger('click')
     await flushPromises()
-    expect(ui.showModal).toHaveBeenCalledWith({ content: '确定要退出登录吗？', confirmText: '确认', cancelText: '取消', confirmColor: 'var(--school-green-dark)' })
+    expect(ui.showModal).toHaveBeenCalledWith({
+      content: '确定要退出登录吗？',
+      confirmText: '确认',
+      cancelText: '取消',
+      confirmColor: 'var(--school-green-dark)',
+    })
     expect(stored('userInfo')).not.toBeNull()
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(api.logoutAccount).not.toHaveBeenCalled()

@@ -65,7 +65,10 @@ describe('profile editor', () => {
     ['保密', 3],
   ])('choosing "%s" sends %d', async (word, value) => {
     const wrapper = await mountProfile()
-    await wrapper.findAll('.van-radio').find((r) => r.text() === word)!.trigger('click')
+    await wrapper
+      .findAll('.van-radio')
+      .find((r) => r.text() === word)!
+      .trigger('click')
     await submit(wrapper)
     expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ gender: value }))
   })
@@ -137,9 +140,7 @@ describe('profile editor', () => {
     expect(avatar(wrapper)).toBe('/media/a.png!avatar_160')
   })
 
-  it.each([
-    ['cancelled picking', () => system.chooseImage.mockResolvedValue(null)],
-  ])('changes nothing and shows nothing after %s', async (_case, arrange) => {
+  it.each([['cancelled picking', () => system.chooseImage.mockResolvedValue(null)]])('changes nothing and shows nothing after %s', async (_case, arrange) => {
     arrange()
     const wrapper = await mountProfile()
     await wrapper.find('.profile__avatar-row').trigger('click')

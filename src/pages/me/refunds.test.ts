@@ -45,7 +45,10 @@ describe('my refunds', () => {
     ['已完成', { page: 1, status: 5 }],
   ])('the tag "%s" asks %j', async (title, params) => {
     const wrapper = await mountRefunds()
-    await wrapper.findAll('.status-tags button').find((b) => b.text() === title)!.trigger('click')
+    await wrapper
+      .findAll('.status-tags button')
+      .find((b) => b.text() === title)!
+      .trigger('click')
     expect(api.getMyRefunds).toHaveBeenLastCalledWith(params)
   })
 

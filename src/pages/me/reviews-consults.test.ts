@@ -17,8 +17,26 @@ const consult = (id: number, answer = '') => ({ id, question: `第${id}个问题
 
 // The two lists of the account's own posts delete the same way, each through its own calls.
 const SCREENS = [
-  { name: 'my reviews', screen: MyReviews, list: api.getMyReviews, remove: api.deleteReview, record: review, failure: '删除评价失败', details: '/pages/review/info', edit: '/pages/review/edit' },
-  { name: 'my consultations', screen: MyConsults, list: api.getMyConsults, remove: api.deleteConsult, record: consult, failure: '删除咨询失败', details: '/pages/consult/info', edit: '/pages/consult/edit' },
+  {
+    name: 'my reviews',
+    screen: MyReviews,
+    list: api.getMyReviews,
+    remove: api.deleteReview,
+    record: review,
+    failure: '删除评价失败',
+    details: '/pages/review/info',
+    edit: '/pages/review/edit',
+  },
+  {
+    name: 'my consultations',
+    screen: MyConsults,
+    list: api.getMyConsults,
+    remove: api.deleteConsult,
+    record: consult,
+    failure: '删除咨询失败',
+    details: '/pages/consult/info',
+    edit: '/pages/consult/edit',
+  },
 ] as const
 
 function mountScreen(screen: (typeof SCREENS)[number]['screen']) {
@@ -27,7 +45,8 @@ function mountScreen(screen: (typeof SCREENS)[number]['screen']) {
   return { wrapper, reachBottom: () => ctx.reachBottomHooks.forEach((hook) => hook()) }
 }
 
-const button = (row: { findAll(s: string): Array<{ text(): string; trigger(e: string): Promise<void> }> }, text: string) => row.findAll('button').find((b) => b.text() === text)!
+const button = (row: { findAll(s: string): Array<{ text(): string; trigger(e: string): Promise<void> }> }, text: string) =>
+  row.findAll('button').find((b) => b.text() === text)!
 
 beforeEach(() => {
   for (const mock of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) mock.mockReset()

@@ -10,7 +10,16 @@ vi.mock('@/shell/ui', () => ui)
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
-const COURSE = { id: 3, title: '市场营销', study_expiry: 12, refund_expiry: 1, market_price: 199, vip_price: 159.2, refund_amount: 66.33, refund_percent: 0.3333 }
+const COURSE = {
+  id: 3,
+  title: '市场营销',
+  study_expiry: 12,
+  refund_expiry: 1,
+  market_price: 199,
+  vip_price: 159.2,
+  refund_amount: 66.33,
+  refund_percent: 0.3333,
+}
 const OFFER = { code: 0, confirm: { item_type: 1, item_info: { course: COURSE }, refund_amount: 66.33 } }
 const REASON = '工作调动，没有时间继续学习了。'
 

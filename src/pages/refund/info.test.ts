@@ -27,7 +27,11 @@ describe('refund details', () => {
         sn: 'R1',
         amount: 66.33,
         status: 2,
-        status_history: [{ status: 1, create_time: at(1) }, { status: 3, create_time: at(2) }, { status: 2, create_time: at(3) }],
+        status_history: [
+          { status: 1, create_time: at(1) },
+          { status: 3, create_time: at(2) },
+          { status: 2, create_time: at(3) },
+        ],
         order: { sn: 'S1', subject: '课程 - 市场营销', amount: 199 },
       },
     })

@@ -82,7 +82,7 @@ describe('edit a review', () => {
     expect(api.updateReview).toHaveBeenCalledWith(7, expect.objectContaining({ rating1: 1, rating2: 5, rating3: 5 }))
   })
 
-  it('refuses a short text with the toast, and shows the server\'s refusal of a save', async () => {
+  it("refuses a short text with the toast, and shows the server's refusal of a save", async () => {
     api.updateReview.mockRejectedValue({ code: 403, msg: '只能修改自己的评价' })
     const wrapper = await mountScreen(Edit)
     await wrapper.find('textarea').setValue('太短了')

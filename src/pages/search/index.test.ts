@@ -41,7 +41,10 @@ async function mountSearch(query: Record<string, string> = {}) {
     await flushPromises()
   }
   const openTab = async (title: string) => {
-    await wrapper.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
+    await wrapper
+      .findAll('.van-tab')
+      .find((tab) => tab.text() === title)!
+      .trigger('click')
     await flushPromises()
   }
   return { wrapper, reachBottom, submit, openTab }

@@ -28,7 +28,10 @@ async function mountHome(query: Record<string, string> = { id: '5' }) {
 }
 
 async function openCourses(wrapper: Awaited<ReturnType<typeof mountHome>>) {
-  await wrapper.findAll('.van-tab').find((tab) => tab.text() === '课程')!.trigger('click')
+  await wrapper
+    .findAll('.van-tab')
+    .find((tab) => tab.text() === '课程')!
+    .trigger('click')
   await flushPromises()
 }
 

@@ -28,7 +28,9 @@ describe('teacher list', () => {
   })
 
   it('pages by 20 to the no-more footer', async () => {
-    api.getTeacherList.mockImplementation(async ({ page }: { page: number }) => ({ pager: { items: page === 1 ? teachers(1, 20) : teachers(21, 4), total_pages: 2 } }))
+    api.getTeacherList.mockImplementation(async ({ page }: { page: number }) => ({
+      pager: { items: page === 1 ? teachers(1, 20) : teachers(21, 4), total_pages: 2 },
+    }))
     const { wrapper, reachBottom } = await mountScreen()
     expect(wrapper.findAll('.teacher-list__row')).toHaveLength(20)
     expect(wrapper.get('[data-state]').text()).toBe('上拉加载更多')

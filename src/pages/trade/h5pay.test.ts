@@ -21,13 +21,17 @@ describe('H5 payment', () => {
   })
 
   it.each([
-    ['on the app\'s own origin, scripts without same-origin access', () => '/api/', 'allow-popups allow-forms allow-scripts'],
+    ["on the app's own origin, scripts without same-origin access", () => '/api/', 'allow-popups allow-forms allow-scripts'],
     [
       'on another origin, its own origin and top navigation on a tap as well',
       () => 'https://pay.quenlot.example/api/',
       'allow-popups allow-forms allow-scripts allow-same-origin allow-top-navigation-by-user-activation',
     ],
-    ['given an absolute address of the app\'s own origin, still no same-origin access', () => location.origin + '/api/', 'allow-popups allow-forms allow-scripts'],
+    [
+      "given an absolute address of the app's own origin, still no same-origin access",
+      () => location.origin + '/api/',
+      'allow-popups allow-forms allow-scripts',
+    ],
   ])('grants a page %s', (_case, url, sandbox) => {
     base.url = url()
     expect(mountPay({ sn: '1' }).get('iframe').attributes('sandbox')).toBe(sandbox)

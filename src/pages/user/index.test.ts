@@ -23,7 +23,10 @@ async function mountHome(query: Record<string, string> = { id: '1001' }) {
   return wrapper
 }
 async function chooseTab(wrapper: Awaited<ReturnType<typeof mountHome>>, title: string) {
-  await wrapper.findAll('.van-tab').find((tab) => tab.text() === title)!.trigger('click')
+  await wrapper
+    .findAll('.van-tab')
+    .find((tab) => tab.text() === title)!
+    .trigger('click')
   await flushPromises()
 }
 
@@ -73,11 +76,7 @@ describe('user home', () => {
     expect(wrapper.get('.user-home__name').text()).toBe('林小雨')
   })
 
-  it.each([
-    [{ user: { id: 0, name: '无名' } }],
-    [{ user: 'x' }],
-    [{}],
-  ])('takes a reply without a user above id 0 (%o) as a failure', async (reply) => {
+  it.each([[{ user: { id: 0, name: '无名' } }], [{ user: 'x' }], [{}]])('takes a reply without a user above id 0 (%o) as a failure', async (reply) => {
     api.getUserInfo.mockResolvedValue(reply)
     const wrapper = await mountHome()
     expect(ui.toast).toHaveBeenCalledWith('加载用户失败')

@@ -11,7 +11,12 @@ const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn()
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 
 const NOW = 1_750_000_000
-const OPTIONS = { options: [{ id: 1, title: '月度会员', price: 30 }, { id: 2, title: '季度会员', price: '80' }] }
+const OPTIONS = {
+  options: [
+    { id: 1, title: '月度会员', price: 30 },
+    { id: 2, title: '季度会员', price: '80' },
+  ],
+}
 const member = (left: number) => ({ profile: { vip: 1, vip_expiry_time: NOW + left } })
 
 let screen: ScreenContext
@@ -36,7 +41,7 @@ describe('membership centre', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('counts a member\'s time down once a second in days, hours, minutes and seconds, and stops when closed', async () => {
+  it("counts a member's time down once a second in days, hours, minutes and seconds, and stops when closed", async () => {
     const wrapper = await mountCentre()
     expect(headings(wrapper)).toEqual(['我的会员', '会员权益', '会员类型'])
     expect(countdown(wrapper)).toBe('剩余1天1小时1分1秒')
