@@ -60,7 +60,7 @@ describe('school times', () => {
         fc.oneof(
           stamp,
           fc.date({ noInvalidDate: false }),
-          fc.date().map((d) => d.toISOString()),
+          fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
         ),
         (input) => {
           expect(schoolTimeAgo(input, NOW)).toMatch(/^(|刚刚|\d+分钟前|\d+小时前|\d{2}月\d{2}日 \d{2}:\d{2})$/)

@@ -49,4 +49,11 @@ describe('parseUrl and buildUrl', () => {
   it('reads a malformed escape as it stands', () => {
     expect(parseUrl('/pages/x/y?name=100%&b').query).toEqual({ name: '100%', b: '' })
   })
+
+  it('keeps a key named "__proto__" as an ordinary key, leaving the query a plain record', () => {
+    const { query } = parseUrl('/pages/order/pay?__proto__=0&sn=1')
+    expect(Object.keys(query)).toEqual(['__proto__', 'sn'])
+    expect(query['__proto__']).toBe('0')
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype)
+  })
 })

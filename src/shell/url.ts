@@ -12,7 +12,8 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
       const eq = part.indexOf('=')
       const key = eq < 0 ? part : part.slice(0, eq)
       const value = eq < 0 ? '' : part.slice(eq + 1)
-      query[safeDecode(key)] = safeDecode(value)
+      // Defined, not assigned: a key such as "__proto__" stays an ordinary key of this query.
+      Object.defineProperty(query, safeDecode(key), { value: safeDecode(value), enumerable: true, writable: true, configurable: true })
     }
   }
   return { route, query }
