@@ -172,71 +172,19 @@ export interface StatusTag {
   status: number
 }
 
-export const ORDER_TAGS: StatusTag[] = [
-  {
+// A tag's title follows the language in use; "全部" (status 0) sends no filter.
+function statusTags(kind: 'order' | 'refund', statuses: number[]): StatusTag[] {
+  return [0, ...statuses].map((status) => ({
     get title() {
-      return t('ui.all')
+      return status === 0 ? t('ui.all') : t(`status.${kind}_${status}`)
     },
-    status: 0,
-  },
-  {
-    get title() {
-      return t('status.order_1')
-    },
-    status: 1,
-  },
-  {
-    get title() {
-      return t('status.order_3')
-    },
-    status: 3,
-  },
-  {
-    get title() {
-      return t('status.order_4')
-    },
-    status: 4,
-  },
-  {
-    get title() {
-      return t('status.order_5')
-    },
-    status: 5,
-  },
-]
+    status,
+  }))
+}
 
-export const REFUND_TAGS: StatusTag[] = [
-  {
-    get title() {
-      return t('ui.all')
-    },
-    status: 0,
-  },
-  {
-    get title() {
-      return t('status.refund_1')
-    },
-    status: 1,
-  },
-  {
-    get title() {
-      return t('status.refund_2')
-    },
-    status: 2,
-  },
-  {
-    get title() {
-      return t('status.refund_3')
-    },
-    status: 3,
-  },
-  {
-    get title() {
-      return t('status.refund_5')
-    },
-    status: 5,
-  },
-]
+export const ORDER_TAGS: StatusTag[] = statusTags('order', [1, 3, 4, 5])
+
+export const REFUND_TAGS: StatusTag[] = statusTags('refund', [1, 2, 3, 5])
 
 /** A row of my orders or my refunds; rows without a number open nothing and are left out. */
 export interface TradeRow {
