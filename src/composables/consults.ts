@@ -9,8 +9,8 @@ import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
 import { useRowAction } from './row-action'
-import { textOf } from './plain-text'
-import { countOf, idOf, openWithId, personOf, titledOf, type Person, type Titled } from './reviews'
+import { countOf, idOf, textOf } from './plain-text'
+import { openWithId, personOf, titledOf, type Person, type Titled } from './reviews'
 
 /** Put in place of an empty answer: on the details screen with "！", in my consultations without. */
 export const STANDBY_DETAIL = 'consult.standby_detail'

@@ -12,3 +12,15 @@ export function plainText(html: unknown): string {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** A record id: a whole number above 0 (or its decimal text); 0 for anything else. */
+export function idOf(value: unknown): number {
+  const number = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0
+}
+
+/** A count such as `like_count`: a whole number from 0. */
+export function countOf(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && number > 0 ? Math.floor(number) : 0
+}

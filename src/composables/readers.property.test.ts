@@ -30,7 +30,8 @@ import { courseCard, groupRows, learningRows, numberText, pagerItems, personRows
 import { plainText, textOf } from './plain-text'
 import { genderWord, parseAvatarReply } from './profile'
 import { firstRecord } from './record-load'
-import { countOf, idOf, likeFields, readReview, scoreOf, starsOf } from './reviews'
+import { countOf, idOf } from './plain-text'
+import { likeFields, readReview, scoreOf, starsOf } from './reviews'
 import { searchText, stripTags } from './search'
 import { positiveId, readFirstPage, showsMoreLink } from './teachers'
 

@@ -11,21 +11,9 @@ import likedIcon from '@/static/images/like-active.svg'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
 import { useRowAction } from './row-action'
-import { textOf } from './plain-text'
+import { countOf, idOf, textOf } from './plain-text'
 
 // Reading untrusted rows: every field falls back to something that shows as nothing.
-
-/** A record id: a whole number above 0 (or its decimal text); 0 for anything else. */
-export function idOf(value: unknown): number {
-  const number = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value
-  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0
-}
-
-/** A count such as `like_count`: a whole number from 0. */
-export function countOf(value: unknown): number {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) && number > 0 ? Math.floor(number) : 0
-}
 
 /** Read-only stars: a score kept within 0 to 5 stars; no score shows none. */
 export function starsOf(value: unknown): number {

@@ -5,6 +5,7 @@ import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
+import { idOf } from './plain-text'
 
 /** Teachers a page on the teacher list. */
 export const TEACHER_PAGE_SIZE = 20
@@ -13,8 +14,8 @@ export const SHORT_LIST_SIZE = 10
 
 /** The route's id as a positive whole number in text, or '' when it names nothing. */
 export function positiveId(value: unknown): string {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^\d+$/.test(text) && Number(text) > 0 ? String(Number(text)) : ''
+  const id = idOf(value)
+  return id ? String(id) : ''
 }
 
 /** The first page of a list, with what the reply says about further pages. */
