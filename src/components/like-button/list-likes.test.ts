@@ -121,7 +121,7 @@ describe('ReviewList row', () => {
     const now = Math.floor(Date.now() / 1000)
     const wrapper = mount(ReviewList, { props: { items: [review({ rating: 9, create_time: now - 120 })] } })
     expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(5)
-    expect(wrapper.find('.review-row__time').text()).toBe('2分钟前')
+    expect(wrapper.find('.post-row__time').text()).toBe('2分钟前')
   })
 })
 
