@@ -5,10 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { pwa } from './build/pwa.ts'
+import { inlineEntryCss } from './build/inline-entry-css.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa()],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa(), inlineEntryCss()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -18,6 +19,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 400,
   },
   server: {

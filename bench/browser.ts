@@ -266,7 +266,12 @@ export const SCREENS = [
   '/pages/teacher/list',
 ]
 
-export async function measureHeap(browser: Browser, base: string, screens = 30, routes = SCREENS): Promise<HeapRun> {
+// Rounds of the screens before the first reading. The engine goes on compiling hot functions to
+// faster code for dozens of visits; with its compilers off the heap stops growing within a few
+// rounds, so that growth is code, not something a closed screen left behind.
+export const WARM_ROUNDS = 12
+
+export async function measureHeap(browser: Browser, base: string, screens = 30, routes = SCREENS, warmRounds = WARM_ROUNDS): Promise<HeapRun> {
   const { context, page } = await newPage(browser, await registerAccount(base))
   try {
     const cdp = await context.newCDPSession(page)
@@ -293,9 +298,9 @@ export async function measureHeap(browser: Browser, base: string, screens = 30, 
       await page.waitForLoadState('networkidle')
     }
     await open(page, base, '/pages/home/home', '?shell-probe')
-    // Two rounds first, so each screen's code is loaded and compiled before the heap is read: code
+    // Warm-up rounds first, so each screen's code is loaded and compiled before the heap is read: code
     // the engine keeps is no leak.
-    for (const route of [...routes, ...routes]) await visit(route)
+    for (let round = 0; round < warmRounds; round++) for (const route of routes) await visit(route)
     await visit('/pages/home/home')
     const before = await settle()
     for (let i = 0; i < screens; i++) await visit(routes[i % routes.length])

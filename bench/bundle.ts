@@ -46,7 +46,10 @@ export async function measureBundle(): Promise<BundleReport> {
     .sort((a, b) => a.route.localeCompare(b.route))
   const home = chunks.find((c) => pageOf(c) === '/home/home')
   const entrySeen = new Set<string>()
-  const entryRoute = closure(entry, byName, entrySeen) + (home ? closure(home, byName, entrySeen) : 0)
+  // The page itself counts too: it carries the entry's style sheet inline.
+  const page = byName.get('index.html')
+  const pageBytes = page?.type === 'asset' ? gzipSync(page.source).length : 0
+  const entryRoute = pageBytes + closure(entry, byName, entrySeen) + (home ? closure(home, byName, entrySeen) : 0)
   return { entryRoute, routes, output: result.output }
 }
 

@@ -1,4 +1,6 @@
 import { performance } from 'node:perf_hooks'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { createServer } from 'vite'
 import * as vue from 'vue'
 import { median } from './stats'
@@ -30,16 +32,24 @@ function courseRecords(count: number, firstId: number): Row[] {
   }))
 }
 
-// Interleaved timings of `work` and `baseline` (each a fresh call), the medians of both.
-function compare(rounds: number, work: () => unknown, baseline: () => unknown): { work: number; baseline: number } {
+// Interleaved timings of `work` and `baseline` (each a fresh call on fresh input, made untimed:
+// work that marks its input must not meet input an earlier round marked), the medians of both.
+// A collection before each round's input is made, so garbage of earlier rounds is not collected
+// inside a timed call, and the input is as young as a reply just read.
+setFlagsFromString('--expose-gc')
+const collectGarbage = runInNewContext('gc') as () => void
+
+function compare<T>(rounds: number, work: (input: T) => unknown, baseline: (input: T) => unknown, fresh: () => T): { work: number; baseline: number } {
   const a: number[] = []
   const b: number[] = []
   let sink: unknown
   for (let i = 0; i < rounds + 3; i++) {
     const first = i % 2 === 0
     for (const which of first ? [0, 1] : [1, 0]) {
+      collectGarbage()
+      const input = fresh()
       const start = performance.now()
-      sink = which === 0 ? work() : baseline()
+      sink = which === 0 ? work(input) : baseline(input)
       const took = performance.now() - start
       // The first rounds warm the compiler up.
       if (i >= 3) (which === 0 ? a : b).push(took)
@@ -69,13 +79,15 @@ export async function measureListWork(): Promise<ListWork[]> {
     const out: ListWork[] = []
 
     // Half of the class's courses are also unlocked ones.
-    const flow = courseRecords(20000, 1)
-    const classcourse = courseRecords(20000, 10001)
-    const both = [...flow, ...classcourse]
     const merge = compare(
       15,
-      () => courses.mergeCourses(flow, classcourse),
-      () => both.map((r) => ({ ...r })),
+      ({ flow, classcourse }) => courses.mergeCourses(flow, classcourse),
+      ({ both }) => both.map((r) => ({ ...r })),
+      () => {
+        const flow = courseRecords(20000, 1)
+        const classcourse = courseRecords(20000, 10001)
+        return { flow, classcourse, both: [...flow, ...classcourse] }
+      },
     )
     out.push({ name: 'courses tab: merge 20 000 + 20 000', ...merge, against: 'one copy pass', limit: 2 })
 
@@ -85,6 +97,7 @@ export async function measureListWork(): Promise<ListWork[]> {
       41,
       () => courses.searchCourses(list as never, query),
       () => list.filter((c) => c.course_coursename.includes(query)),
+      () => undefined,
     )
     out.push({ name: 'courses tab: search 20 000 names', ...search, against: 'one filter pass', limit: 2 })
 

@@ -64,7 +64,7 @@ describe('where confined code loads', () => {
 
     const rows = bytesRows({ entryRoute: 50 * 1024, routes: [{ route: '/pages/chapter/live', gzip: 41 * 1024 }], output })
     expect(rows.filter((r) => !r.ok).map((r) => r.figure)).toEqual([
-      'entry route JS+CSS (gzip)',
+      'entry route: page, JS and CSS (gzip)',
       'largest route: /pages/chapter/live (gzip)',
       'the sanitizer loaded by',
     ])

@@ -127,7 +127,7 @@ export function bytesRows(report: BundleReport): Row[] {
   return [
     {
       area: 'bytes',
-      figure: 'entry route JS+CSS (gzip)',
+      figure: 'entry route: page, JS and CSS (gzip)',
       value: kb(report.entryRoute),
       target: `≤ ${kb(ENTRY_BUDGET)}`,
       ok: report.entryRoute <= ENTRY_BUDGET,

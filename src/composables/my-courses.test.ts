@@ -37,11 +37,25 @@ describe('mergeCourses', () => {
     expect(ids(mergeCourses(flow as never[], classcourse))).toEqual(expected)
   })
 
-  it('skips entries that are no records and does not change the replies', () => {
-    const flowRecord = course(1)
-    const merged = mergeCourses([null, 'x', flowRecord, [1]], [undefined])
-    expect(ids(merged)).toEqual([1])
-    expect(flowRecord).not.toHaveProperty('isLock')
+  it('skips entries that are no records', () => {
+    expect(ids(mergeCourses([null, 'x', course(1), [1]], [undefined, 2]))).toEqual([1])
+  })
+
+  it('marks each kept record itself and leaves a dropped repeat as it came', () => {
+    const open = course(1)
+    const repeat = course(1)
+    const classOnly = course(2)
+    const merged = mergeCourses([open], [repeat, classOnly])
+    expect(merged[0]).toBe(open)
+    expect(merged[1]).toBe(classOnly)
+    expect(merged.map((c) => c.isLock)).toEqual([true, false])
+    expect(repeat).not.toHaveProperty('isLock')
+  })
+
+  it('marks a record anew on each merge, so a list merged twice reads the newest place', () => {
+    const record = course(1)
+    mergeCourses([record], [])
+    expect(mergeCourses([], [record])[0].isLock).toBe(false)
   })
 })
 

@@ -8,36 +8,26 @@ export interface CoursesByType {
 }
 
 // The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
-// compare as text, so 5 and "5" are one course, and two records without a key count as one.
+// compare as text, so 5 and "5" are one course, and two records without a key count as one: that
+// is how an object's property names compare, so a bare object keeps the ids seen.
+// The kept records are marked in place: the replies are read once and belong to the caller, and a
+// copy with one more field falls off the engine's fast object paths (several times a plain copy).
 export function mergeCourses(flow: readonly unknown[], classcourse: readonly unknown[]): SchoolCourse[] {
-  const seen = new Set<unknown>()
+  const seen: Record<PropertyKey, true> = Object.create(null)
   const merged: SchoolCourse[] = []
-  const take = (list: readonly unknown[], mark: boolean) => {
+  const take = (list: readonly unknown[], isLock: boolean) => {
     for (const record of list) {
       if (!isRecord(record)) continue
-      const key = courseKey(record.course_courseid)
-      if (seen.has(key)) continue
-      seen.add(key)
-      // Only the kept records are copied; Object.assign keeps to the engine's fast copy, where a
-      // spread with one more field falls off it.
-      merged.push(Object.assign({}, record, mark ? LOCKED : OPEN) as SchoolCourse)
+      const key = record.course_courseid as PropertyKey
+      if (seen[key]) continue
+      seen[key] = true
+      record.isLock = isLock
+      merged.push(record as SchoolCourse)
     }
   }
   take(flow, true)
   take(classcourse, false)
   return merged
-}
-
-const LOCKED = { isLock: true }
-const OPEN = { isLock: false }
-
-// The key as text compares it, without making a text of every numeric id: a number stands for
-// itself, and a text that a number writes the same way stands for that number.
-function courseKey(id: unknown): unknown {
-  if (typeof id === 'number') return id
-  const text = typeof id === 'string' ? id : String(id)
-  const asNumber = Number(text)
-  return String(asNumber) === text ? asNumber : text
 }
 
 // The three filter lists; the type is compared as a number exactly, so the text "100" is no required course.

@@ -29,6 +29,12 @@ function mountHome() {
   ctx = createTestScreenContext({ route: '/pages/home/home', isTab: true })
   return mount(Home, { global: { provide: { [screenKey as symbol]: ctx } } })
 }
+// The carousel's code arrives after the first banner is drawn.
+async function carouselLoaded() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 const showAgain = () => ctx.showHooks.forEach((hook) => hook())
 const texts = (wrapper: ReturnType<typeof mountHome>, selector: string) => wrapper.findAll(selector).map((n) => n.text())
 
@@ -104,7 +110,7 @@ describe('home portal', () => {
 
   it('a banner with an address opens its preview; one without does nothing', async () => {
     const wrapper = mountHome()
-    await flushPromises()
+    await carouselLoaded()
     const items = wrapper.findAll('.van-swipe-item')
     expect(items).toHaveLength(2)
     await items[1].trigger('click')
@@ -113,13 +119,23 @@ describe('home portal', () => {
     expect(nav.push).toHaveBeenCalledWith('/pages/preview/preview?address=' + encodeURIComponent('https://x.example/open?a=1&b=2'))
   })
 
+  it('a lone banner stands as a still picture, without the carousel, and opens its preview', async () => {
+    api.getDictionary.mockResolvedValue({ data: [banner('/only.svg', 'https://x.example/one')] })
+    const wrapper = mountHome()
+    await carouselLoaded()
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(wrapper.get('.banner-still img').attributes('src')).toBe('/only.svg')
+    await wrapper.get('.banner-still').trigger('click')
+    expect(nav.push).toHaveBeenCalledWith('/pages/preview/preview?address=' + encodeURIComponent('https://x.example/one'))
+  })
+
   it.each([
     ['a banner value that is no JSON', () => api.getDictionary.mockResolvedValue({ data: [banner('/n.svg', ''), { dictionaryid: 12, value: '{' }] })],
     ['a failed dictionary request', () => api.getDictionary.mockRejectedValue({ msg: 'down' })],
     ['a reply without a list', () => api.getDictionary.mockResolvedValue({ data: null })],
   ])('keeps the carousel as it was after %s', async (_case, breakIt) => {
     const wrapper = mountHome()
-    await flushPromises()
+    await carouselLoaded()
     breakIt()
     showAgain()
     await flushPromises()
