@@ -139,7 +139,7 @@ test('pulling the courses tab down asks for both course replies again and shows 
   })
   await pullDown(page)
   await expect.poll(() => [...asked].sort()).toEqual(['/api/classcourse', '/api/flow'])
-  await expect(app.screen.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(app.screen.locator('.pull-refresh__head')).toHaveText('')
   await expect(app.screen.locator('.course-card').filter({ hasText: '管理学原理' })).toBeVisible()
 })
 

@@ -117,6 +117,9 @@ const table: Table = {
     close: 'Close',
     speed: 'Playback speed',
     offline: 'You are offline. Check your network settings',
+    pull_down: 'Pull down to refresh...',
+    pull_release: 'Release to refresh...',
+    pull_loading: 'Loading...',
   },
   home: {
     school: 'Quenlot Business School',

@@ -117,6 +117,9 @@ const table: Table = {
     close: '关闭',
     speed: '播放速度',
     offline: '网络已断开，请检查网络设置',
+    pull_down: '下拉即可刷新...',
+    pull_release: '释放即可刷新...',
+    pull_loading: '加载中...',
   },
   home: {
     school: '昆洛特商学院',

@@ -117,6 +117,9 @@ const table: Table = {
     close: '關閉',
     speed: '播放速度',
     offline: '網絡已斷開，請檢查網絡設置',
+    pull_down: '下拉即可刷新...',
+    pull_release: '釋放即可刷新...',
+    pull_loading: '載入中...',
   },
   home: {
     school: '昆洛特商學院',
