@@ -5,7 +5,8 @@ const STYLESHEET = /<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[
 /**
  * The entry's style sheet goes into index.html itself: a linked sheet blocks the first paint until
  * one more round trip has ended, and the splash and the first screen should paint from the page
- * alone. Route sheets stay files. Relative `url()`s are rewritten to the page's place.
+ * alone. The file stays: route chunks that share the entry's modules list it among what they load
+ * (a second copy of the same rules changes nothing). Relative `url()`s are rewritten to the page's place.
  */
 export function inlineEntryCss(): Plugin {
   return {
@@ -20,7 +21,6 @@ export function inlineEntryCss(): Plugin {
         return html.replace(STYLESHEET, (link, fileName: string) => {
           const asset = bundle[fileName]
           if (!asset || asset.type !== 'asset') return link
-          delete bundle[fileName]
           const css = String(asset.source).replace(/url\((['"]?)\.\/(?!\/)/g, 'url($1./assets/')
           // A closing tag inside the sheet would end the element early.
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`

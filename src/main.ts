@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { appReady, serviceReady } from '@/config/readiness'
 import { chooseLanguage, installTranslate } from '@/locale'
 import { installServices, installFilters, installGoto } from '@/common/install'
+import { loadScreenFiles } from '@/config/routes'
 import { navigator } from '@/shell/navigator'
 import { installServiceWorker } from '@/shell/pwa'
 import App from './App.vue'
@@ -20,3 +21,18 @@ app.mount('#app')
 navigator.start() // opens the entry route, then any deep link
 serviceReady.set()
 installServiceWorker() // the app shell for the next start, and offline
+
+// Once the page has loaded: the install manifest, which the first screen does not need (on a slow
+// network its request took a connection from the app's own code), then, when the app is idle, the
+// other screens' loaders, so the first tap waits for nothing.
+function afterLoad(): void {
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = './manifest.webmanifest'
+  document.head.append(link)
+  const prefetch = () => void loadScreenFiles().catch(() => {})
+  if ('requestIdleCallback' in window) requestIdleCallback(prefetch)
+  else setTimeout(prefetch, 200)
+}
+if (document.readyState === 'complete') afterLoad()
+else window.addEventListener('load', afterLoad, { once: true })

@@ -101,18 +101,35 @@ export function isTabRoute(path: string): boolean {
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
-// A route opens only once its screen file exists under pages/; the rest are refused like unknown routes.
 // The entry screen ships with the start-up code, so its data requests need no second round trip.
 const entryScreen = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
-const screenFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/home/home.vue'])
+let screenFiles: Promise<typeof import('./screen-files').screenFiles> | undefined
+
+// The other screens' loaders, fetched once, when the first of them opens or the app is idle.
+export function loadScreenFiles(): Promise<typeof import('./screen-files').screenFiles> {
+  screenFiles ??= import('./screen-files').then(
+    (module) => module.screenFiles,
+    (error: unknown) => {
+      screenFiles = undefined
+      throw error
+    },
+  )
+  return screenFiles
+}
 
 function fileOf(path: string): string {
   return `../pages${path.slice('/pages'.length)}.vue`
 }
 
+// Every route of the table has its screen under pages/ (a test checks it); others are refused.
 export function screenLoader(path: string): ScreenLoader | undefined {
   if (!byPath.has(path)) return undefined
   const eager = entryScreen[fileOf(path)]
   if (eager) return () => Promise.resolve(eager)
-  return screenFiles[fileOf(path)]
+  return () =>
+    loadScreenFiles().then((files) => {
+      const load = files[fileOf(path)]
+      if (!load) throw new Error(`no screen for ${path}`)
+      return load()
+    })
 }

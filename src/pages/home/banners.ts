@@ -1,9 +1,7 @@
 import { isRecord } from '@/api/school-types'
+import type { BannerItem } from '@/components/banner-carousel/banner'
 
-export interface BannerItem {
-  image: string
-  address: string
-}
+export type { BannerItem }
 
 const BANNER_LIST = 12
 

@@ -1,0 +1,4 @@
+export interface BannerItem {
+  image: string
+  address: string
+}
