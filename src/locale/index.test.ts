@@ -105,6 +105,62 @@ describe('loading on demand', () => {
   })
 })
 
+describe("the kit's own texts", () => {
+  // A fresh copy of the locale and the kit, as at start-up.
+  async function freshStart() {
+    vi.resetModules()
+    const { Locale } = await import('vant')
+    const use = vi.spyOn(Locale, 'use')
+    const locale = await import('./index')
+    const { textsReady } = await import('@/shell/translate')
+    return { Locale, use, locale, textsReady }
+  }
+
+  it("stay the kit's simplified Chinese untouched until a switch away, then follow every switch", async () => {
+    const { Locale, use, locale } = await freshStart()
+    expect(await locale.changeLanguage('zh-CN')).toBe(true)
+    expect(use).not.toHaveBeenCalled()
+    expect(Locale.messages().confirm).toBe('确认')
+    for (const [code, name, confirm] of [
+      ['en', 'en-US', 'Confirm'],
+      ['zh-hk', 'zh-HK', '確認'],
+    ] as const) {
+      expect(await locale.changeLanguage(code)).toBe(true)
+      expect(use).toHaveBeenLastCalledWith(name, expect.objectContaining({ confirm }))
+      expect(Locale.messages().confirm).toBe(confirm)
+    }
+    // Back to simplified Chinese at once: it came with the kit's code.
+    void locale.changeLanguage('zh-CN')
+    expect(use).toHaveBeenLastCalledWith('zh-CN', expect.objectContaining({ confirm: '确认' }))
+    expect(Locale.messages().confirm).toBe('确认')
+    expect(locale.currentLanguage()).toBe('zh-CN')
+  })
+
+  it('a language stored by an earlier run is in the kit before a screen may draw', async () => {
+    storage.set('language', 'en')
+    const { Locale, locale, textsReady } = await freshStart()
+    void locale.chooseLanguage()
+    await textsReady(false)
+    expect(Locale.messages().confirm).toBe('Confirm')
+    expect(locale.t('app.v')).toBe('Welcome to Quenlot')
+  })
+
+  it('kit texts that cannot load keep the language in use, and load on the next try', async () => {
+    const { Locale, locale } = await freshStart()
+    vi.doMock('vant/es/locale/lang/en-US', () => {
+      throw new Error('offline')
+    })
+    expect(await locale.changeLanguage('en')).toBe(false)
+    expect(locale.currentLanguage()).toBe('zh-CN')
+    expect(Locale.messages().confirm).toBe('确认')
+    expect(storage.get('language')).not.toBe('en')
+    vi.doUnmock('vant/es/locale/lang/en-US')
+    expect(await locale.changeLanguage('en')).toBe(true)
+    expect(Locale.messages().confirm).toBe('Confirm')
+    await locale.changeLanguage('zh-CN')
+  })
+})
+
 describe('words the frame builds follow the language', () => {
   const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
   const seconds = (ms: number) => Math.floor(ms / 1000)

@@ -1,12 +1,11 @@
 import { ref, type App } from 'vue'
-import { Locale } from 'vant'
-import vantZhCN from 'vant/es/locale/lang/zh-CN'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
 import { requestSystemLanguage } from '@/shell/system'
 import { setTabBarItem } from '@/shell/tabbar'
 import { provideShellTexts } from '@/shell/translate'
 import zhCN from './zh-CN'
+import type { KitMessages } from './kit'
 import type { Table } from './table'
 
 export type LanguageCode = 'zh-CN' | 'zh-hk' | 'en'
@@ -20,16 +19,18 @@ const tableLoaders: Record<LanguageCode, Record<Part, () => Promise<{ default: T
   'zh-hk': { base: () => import('./zh-hk'), more: () => import('./zh-hk-more') },
   en: { base: () => import('./en'), more: () => import('./en-more') },
 }
-type KitMessages = Parameters<typeof Locale.use>[1]
-const kitLoaders: Record<LanguageCode, [string, () => Promise<KitMessages>]> = {
-  'zh-CN': ['zh-CN', () => Promise.resolve(vantZhCN)],
-  'zh-hk': ['zh-HK', () => import('vant/es/locale/lang/zh-HK').then((m) => m.default)],
-  en: ['en-US', () => import('vant/es/locale/lang/en-US').then((m) => m.default)],
+// The kit's texts in the other languages; its code (./kit) loads beside them, not after them.
+const kitLoaders: Record<Exclude<LanguageCode, 'zh-CN'>, () => Promise<KitMessages>> = {
+  'zh-hk': () => import('vant/es/locale/lang/zh-HK').then((m) => m.default),
+  en: () => import('vant/es/locale/lang/en-US').then((m) => m.default),
 }
 const HTML_LANG: Record<LanguageCode, string> = { 'zh-CN': 'zh-CN', 'zh-hk': 'zh-HK', en: 'en' }
 
 const loaded: Record<LanguageCode, Partial<Record<Part, Table>>> = { 'zh-CN': { base: zhCN }, 'zh-hk': {}, en: {} }
-const kitLoaded: Partial<Record<LanguageCode, KitMessages>> = { 'zh-CN': vantZhCN }
+let kit: typeof import('./kit') | undefined
+const kitLoaded: Partial<Record<LanguageCode, KitMessages>> = {}
+// The language the kit shows: its own simplified Chinese until the kit's code switches it.
+let kitLanguage: LanguageCode = 'zh-CN'
 const pending = new Map<string, Promise<boolean>>()
 // Bumped when a table arrives, so texts drawn before it are drawn again.
 const version = ref(0)
@@ -54,19 +55,34 @@ function ensurePart(code: LanguageCode, part: Part): Promise<boolean> {
   return loading
 }
 
+// Whether the kit can be put in a language at once: it is in it already, or its code and texts are here.
+function kitReady(code: LanguageCode): boolean {
+  return code === kitLanguage || (!!kit && !!kitLoaded[code])
+}
+
 function ensureKit(code: LanguageCode): Promise<boolean> {
-  if (kitLoaded[code]) return Promise.resolve(true)
-  return kitLoaders[code][1]()
-    .then((messages) => {
-      kitLoaded[code] = messages
-      return true
-    })
-    .catch(() => false)
+  // Simplified Chinese is always ready: the kit shows it until its code, which carries it, is here.
+  if (code === 'zh-CN' || kitReady(code)) return Promise.resolve(true)
+  const name = `${code}/kit`
+  let loading = pending.get(name)
+  if (!loading) {
+    loading = Promise.all([import('./kit'), kitLoaders[code]()])
+      .then(([module, messages]) => {
+        kit = module
+        kitLoaded['zh-CN'] = module.kitZhCN
+        kitLoaded[code] = messages
+        return true
+      })
+      .catch(() => false)
+      .finally(() => pending.delete(name))
+    pending.set(name, loading)
+  }
+  return loading
 }
 
 // Whether every table a language needs is loaded, so it can be switched to at once.
 function isReady(code: LanguageCode): boolean {
-  return !!loaded[code].base && !!loaded[code].more && !!kitLoaded[code]
+  return !!loaded[code].base && !!loaded[code].more && kitReady(code)
 }
 
 // Loads all of a language (tables and the kit's own texts); answers whether all arrived.
@@ -93,9 +109,11 @@ export function getLanguage(): string {
 
 function useTable(code: LanguageCode): void {
   locale.value = code
-  const [name] = kitLoaders[code]
-  const kit = kitLoaded[code]
-  if (kit) Locale.use(name, kit)
+  const messages = kitLoaded[code]
+  if (code !== kitLanguage && kit && messages) {
+    kit.useKitLanguage(code, messages)
+    kitLanguage = code
+  }
   if (typeof document !== 'undefined') document.documentElement.lang = HTML_LANG[code]
 }
 

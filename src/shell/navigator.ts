@@ -1,8 +1,12 @@
 import { reactive, computed, markRaw } from 'vue'
 import { ENTRY_ROUTE, findRoute, isTabRoute, screenLoader, type RouteRecord } from '@/config/routes'
 import { parseUrl, buildUrl } from './url'
-// Loaded with the first screen, so a test's probe (when the address asks for it) is there from the start.
-import './probe'
+
+// A test's probe (probe.ts) loads at start-up only when the address asks for it; the first screen
+// opens once it is there, so the probe can be read as soon as any screen shows. Screens that start
+// timers, sockets or players load its counting with them.
+const probeLoaded =
+  typeof location !== 'undefined' && new URLSearchParams(location.search).has('shell-probe') ? import('./probe').then(() => undefined) : undefined
 
 export interface ScreenEntry {
   id: number
@@ -171,6 +175,13 @@ function refuse(url: string): false {
 
 // Opens the entry route, then the deep link of the address if it names another screen.
 function start(options: { history?: boolean } = {}): void {
+  if (probeLoaded) {
+    const open = () => openFirst(options)
+    void probeLoaded.then(open, open)
+  } else openFirst(options)
+}
+
+function openFirst(options: { history?: boolean }): void {
   historyEnabled = options.history ?? true
   tabEntry(ENTRY_ROUTE)
   state.currentTab = ENTRY_ROUTE
