@@ -45,10 +45,12 @@ export async function measureBundle(): Promise<BundleReport> {
     .map((c) => ({ route: '/pages' + pageOf(c)!, gzip: closure(c, byName, collectSeen(entry, byName)) }))
     .sort((a, b) => a.route.localeCompare(b.route))
   const home = chunks.find((c) => pageOf(c) === '/home/home')
-  const entrySeen = new Set<string>()
-  // The page itself counts too: it carries the entry's style sheet inline.
+  // The page itself counts too: it carries the entry's style sheet inline, so that file (linked
+  // disabled beside it) does not count again.
   const page = byName.get('index.html')
-  const pageBytes = page?.type === 'asset' ? gzipSync(page.source).length : 0
+  const pageText = page?.type === 'asset' ? String(page.source) : ''
+  const pageBytes = gzipSync(pageText).length
+  const entrySeen = new Set<string>([...pageText.matchAll(/href="\.\/(assets\/[^"]+\.css)"/g)].map((m) => m[1]))
   const entryRoute = pageBytes + closure(entry, byName, entrySeen) + (home ? closure(home, byName, entrySeen) : 0)
   return { entryRoute, routes, output: result.output }
 }

@@ -18,7 +18,8 @@ installFilters(app) // the nine display filters
 // The kit's controls are imported by each screen that uses them.
 installGoto(app)
 app.mount('#app')
-navigator.start() // opens the entry route, then any deep link
+// The first screen opens in a task of its own: start-up never holds the page in one long task.
+setTimeout(() => navigator.start()) // opens the entry route, then any deep link
 serviceReady.set()
 installServiceWorker() // the app shell for the next start, and offline
 
