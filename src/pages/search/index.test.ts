@@ -42,7 +42,7 @@ async function mountSearch(query: Record<string, string> = {}) {
   }
   const openTab = async (title: string) => {
     await wrapper
-      .findAll('.van-tab')
+      .findAll('[role="tab"]')
       .find((tab) => tab.text() === title)!
       .trigger('click')
     await flushPromises()

@@ -29,7 +29,7 @@ async function mountHome(query: Record<string, string> = { id: '5' }) {
 
 async function openCourses(wrapper: Awaited<ReturnType<typeof mountHome>>) {
   await wrapper
-    .findAll('.van-tab')
+    .findAll('[role="tab"]')
     .find((tab) => tab.text() === '课程')!
     .trigger('click')
   await flushPromises()

@@ -24,7 +24,7 @@ async function mountHome(query: Record<string, string> = { id: '1001' }) {
 }
 async function chooseTab(wrapper: Awaited<ReturnType<typeof mountHome>>, title: string) {
   await wrapper
-    .findAll('.van-tab')
+    .findAll('[role="tab"]')
     .find((tab) => tab.text() === title)!
     .trigger('click')
   await flushPromises()
@@ -70,10 +70,11 @@ describe('user home', () => {
     const wrapper = await mountHome()
     expect(ui.toast).toHaveBeenCalledWith('加载用户失败')
     expect(wrapper.find('.user-home__header').exists()).toBe(false)
-    expect(wrapper.find('.van-tabs').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     await wrapper.get('.list-status__retry').trigger('click')
     await flushPromises()
     expect(wrapper.get('.user-home__name').text()).toBe('林小雨')
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['介绍', '课程', '好友', '群组'])
   })
 
   it.each([[{ user: { id: 0, name: '无名' } }], [{ user: 'x' }], [{}]])('takes a reply without a user above id 0 (%o) as a failure', async (reply) => {

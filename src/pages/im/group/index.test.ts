@@ -21,7 +21,7 @@ async function mountHome() {
   await flushPromises()
   return wrapper
 }
-const members = (wrapper: Awaited<ReturnType<typeof mountHome>>) => wrapper.findAll('.van-tab')[1].trigger('click').then(flushPromises)
+const members = (wrapper: Awaited<ReturnType<typeof mountHome>>) => wrapper.findAll('[role="tab"]')[1].trigger('click').then(flushPromises)
 
 describe('group home', () => {
   beforeEach(() => {
