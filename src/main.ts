@@ -3,6 +3,7 @@ import { appReady, serviceReady } from '@/config/readiness'
 import { chooseLanguage, installTranslate } from '@/locale'
 import { installServices, installFilters, installGoto } from '@/common/install'
 import { loadScreenFiles } from '@/config/routes'
+import { afterPageLoad, whenIdle } from '@/shell/idle'
 import { navigator } from '@/shell/navigator'
 import { installServiceWorker } from '@/shell/pwa'
 import App from './App.vue'
@@ -26,14 +27,10 @@ installServiceWorker() // the app shell for the next start, and offline
 // Once the page has loaded: the install manifest, which the first screen does not need (on a slow
 // network its request took a connection from the app's own code), then, when the app is idle, the
 // other screens' loaders, so the first tap waits for nothing.
-function afterLoad(): void {
+afterPageLoad(() => {
   const link = document.createElement('link')
   link.rel = 'manifest'
   link.href = './manifest.webmanifest'
   document.head.append(link)
-  const prefetch = () => void loadScreenFiles().catch(() => {})
-  if ('requestIdleCallback' in window) requestIdleCallback(prefetch)
-  else setTimeout(prefetch, 200)
-}
-if (document.readyState === 'complete') afterLoad()
-else window.addEventListener('load', afterLoad, { once: true })
+  whenIdle(() => void loadScreenFiles().catch(() => {}))
+})

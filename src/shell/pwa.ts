@@ -1,4 +1,5 @@
 /// <reference types="vite-plugin-pwa/client" />
+import { afterPageLoad } from './idle'
 import { offerUpdate } from './app-update'
 
 // Registers the service worker (see build/pwa.ts) once the page has loaded, so neither the worker's
@@ -22,6 +23,5 @@ export function installServiceWorker(): void {
       })
       // Without a worker the app still runs; it only starts from the network.
       .catch(() => undefined)
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  afterPageLoad(register)
 }

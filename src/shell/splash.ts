@@ -1,3 +1,4 @@
+import { whenIdle } from './idle'
 import { prefetchUiKit } from './ui'
 
 // The static first frame in index.html stays until the entry screen has rendered.
@@ -5,6 +6,5 @@ export function hideSplash(): void {
   const splash = document.getElementById('splash')
   if (!splash) return
   splash.remove()
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(prefetchUiKit)
+  whenIdle(prefetchUiKit)
 }
