@@ -111,7 +111,7 @@ describe('home portal', () => {
   it('a banner with an address opens its preview; one without does nothing', async () => {
     const wrapper = mountHome()
     await carouselLoaded()
-    const items = wrapper.findAll('.van-swipe-item')
+    const items = wrapper.findAll('.van-swipe-item .banner-slide')
     expect(items).toHaveLength(2)
     await items[1].trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
@@ -124,8 +124,8 @@ describe('home portal', () => {
     const wrapper = mountHome()
     await carouselLoaded()
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
-    expect(wrapper.get('.banner-still img').attributes('src')).toBe('/only.svg')
-    await wrapper.get('.banner-still').trigger('click')
+    expect(wrapper.get('.banner-slide img').attributes('src')).toBe('/only.svg')
+    await wrapper.get('.banner-slide').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/preview/preview?address=' + encodeURIComponent('https://x.example/one'))
   })
 
