@@ -36,23 +36,26 @@ const pending = new Map<string, Promise<boolean>>()
 const version = ref(0)
 const locale = ref<LanguageCode>('zh-CN')
 
-// Loads one part; answers whether it is there. A failed load (offline) is tried again next time.
-function ensurePart(code: LanguageCode, part: Part): Promise<boolean> {
-  if (loaded[code][part]) return Promise.resolve(true)
-  const name = `${code}/${part}`
+// One load at a time per name; answers whether it worked. A failed load (offline) is tried again next time.
+function loadOnce(name: string, load: () => Promise<void>): Promise<boolean> {
   let loading = pending.get(name)
   if (!loading) {
-    loading = tableLoaders[code][part]()
-      .then((module) => {
-        loaded[code][part] = module.default
-        version.value++
-        return true
-      })
+    loading = load()
+      .then(() => true)
       .catch(() => false)
       .finally(() => pending.delete(name))
     pending.set(name, loading)
   }
   return loading
+}
+
+// Loads one part; answers whether it is there.
+function ensurePart(code: LanguageCode, part: Part): Promise<boolean> {
+  if (loaded[code][part]) return Promise.resolve(true)
+  return loadOnce(`${code}/${part}`, async () => {
+    loaded[code][part] = (await tableLoaders[code][part]()).default
+    version.value++
+  })
 }
 
 // Whether the kit can be put in a language at once: it is in it already, or its code and texts are here.
@@ -63,21 +66,12 @@ function kitReady(code: LanguageCode): boolean {
 function ensureKit(code: LanguageCode): Promise<boolean> {
   // Simplified Chinese is always ready: the kit shows it until its code, which carries it, is here.
   if (code === 'zh-CN' || kitReady(code)) return Promise.resolve(true)
-  const name = `${code}/kit`
-  let loading = pending.get(name)
-  if (!loading) {
-    loading = Promise.all([import('./kit'), kitLoaders[code]()])
-      .then(([module, messages]) => {
-        kit = module
-        kitLoaded['zh-CN'] = module.kitZhCN
-        kitLoaded[code] = messages
-        return true
-      })
-      .catch(() => false)
-      .finally(() => pending.delete(name))
-    pending.set(name, loading)
-  }
-  return loading
+  return loadOnce(`${code}/kit`, async () => {
+    const [module, messages] = await Promise.all([import('./kit'), kitLoaders[code]()])
+    kit = module
+    kitLoaded['zh-CN'] = module.kitZhCN
+    kitLoaded[code] = messages
+  })
 }
 
 // Whether every table a language needs is loaded, so it can be switched to at once.
