@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import fc from 'fast-check'
 import { fetchMyCourses, mergeCourses, searchCourses, splitByType } from './my-courses'
 
 const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
@@ -16,7 +17,7 @@ describe('mergeCourses', () => {
   it('lists the unlocked courses first, then the class courses, each course once with its unlocked copy', () => {
     const merged = mergeCourses([course(1), course(3)], [course(2), course(1), course(4)])
     expect(ids(merged)).toEqual([1, 3, 2, 4])
-    expect(merged.map((c) => c.isLock)).toEqual([true, true, false, false])
+    expect(merged.map((c) => c.isLock === true)).toEqual([true, true, false, false])
   })
 
   it.each([
@@ -26,12 +27,17 @@ describe('mergeCourses', () => {
     ['NaN and its text', [course(NaN)], [course('NaN')], [NaN]],
     ['0 and -0', [course(0)], [course(-0), course('0')], [0]],
     ['a record key and its text', [course({ a: 1 })], [course('[object Object]')], [{ a: 1 }]],
+    ['a large number and its text', [course(2 ** 40)], [course(String(2 ** 40))], [2 ** 40]],
+    ['a fraction and its text', [course(1.5)], [course('1.5')], [1.5]],
   ])('counts %s as one course, the first copy winning', (_case, flow, classcourse, expected) => {
     expect(ids(mergeCourses(flow, classcourse))).toEqual(expected)
   })
 
   it.each([
-    ['a number and a text that writes it otherwise', [course(5)], [course('05'), course('5.0'), course(' 5')], [5, '05', '5.0', ' 5']],
+    ['a number and a text that writes it otherwise', [course(5)], [course('05'), course('5.0'), course(' 5'), course('+5')], [5, '05', '5.0', ' 5', '+5']],
+    ['a name that is a property of lists', [course('length'), course('push')], [course(0)], ['length', 'push', 0]],
+    ['-0 written as text and 0', [course('-0')], [course(0)], ['-0', 0]],
+    ['an empty text and 0', [course('')], [course(0)], ['', 0]],
     ['a missing key and a number', [{ course_coursename: 'a' }], [course(1)], [undefined, 1]],
   ])('keeps apart %s', (_case, flow, classcourse, expected) => {
     expect(ids(mergeCourses(flow as never[], classcourse))).toEqual(expected)
@@ -48,8 +54,13 @@ describe('mergeCourses', () => {
     const merged = mergeCourses([open], [repeat, classOnly])
     expect(merged[0]).toBe(open)
     expect(merged[1]).toBe(classOnly)
-    expect(merged.map((c) => c.isLock)).toEqual([true, false])
+    expect(merged.map((c) => c.isLock === true)).toEqual([true, false])
     expect(repeat).not.toHaveProperty('isLock')
+  })
+
+  it('turns a mark a class course came with to false, so it stays locked', () => {
+    const merged = mergeCourses([], [{ ...course(1), isLock: true }, { ...course(2), isLock: 'yes' }, course(3)])
+    expect(merged.map((c) => c.isLock)).toEqual([false, false, undefined])
   })
 
   it('marks a record anew on each merge, so a list merged twice reads the newest place', () => {
@@ -132,5 +143,34 @@ describe('fetchMyCourses', () => {
     api.getFlowList.mockResolvedValue({ data: [] })
     api.getUnlockClouseList.mockResolvedValue({ data: [] })
     expect(await fetchMyCourses({ username: 'S1' })).toEqual([])
+  })
+})
+
+describe('mergeCourses keys', () => {
+  // The rule the fast path must keep: a key is one course with every key whose property name it shares.
+  const byPropertyName = (flow: unknown[], classcourse: unknown[]) => {
+    const seen = new Set<string>()
+    return [...flow, ...classcourse].filter((r) => {
+      const name = String((r as { course_courseid: unknown }).course_courseid)
+      return !seen.has(name) && seen.add(name)
+    })
+  }
+  const key = fc.oneof(
+    fc.integer({ min: -3, max: 40 }),
+    fc.constantFrom(-0, 0.5, NaN, Infinity, 2 ** 30, 2 ** 30 + 1, 2 ** 53, 1e21, undefined, null, true),
+    fc.integer({ min: -3, max: 40 }).map(String),
+    fc.constantFrom('', '-0', '05', '1e+21', '1073741824', '1073741825', 'NaN', 'undefined', 'null', 'true', 'length', '__proto__'),
+  )
+  const records = fc.array(
+    key.map((k) => ({ course_courseid: k })),
+    { maxLength: 30 },
+  )
+
+  it('keeps the same records as comparing the keys as property names', () => {
+    fc.assert(
+      fc.property(records, records, (flow, classcourse) => {
+        expect(mergeCourses(flow, classcourse)).toEqual(byPropertyName(flow, classcourse))
+      }),
+    )
   })
 })

@@ -7,26 +7,41 @@ export interface CoursesByType {
   vipCourses: SchoolCourse[]
 }
 
-// The unlocked courses first, then the class's; a course in both keeps its unlocked copy. Keys
-// compare as text, so 5 and "5" are one course, and two records without a key count as one: that
-// is how an object's property names compare, so a bare object keeps the ids seen.
-// The kept records are marked in place: the replies are read once and belong to the caller, and a
-// copy with one more field falls off the engine's fast object paths (several times a plain copy).
-export function mergeCourses(flow: readonly unknown[], classcourse: readonly unknown[]): SchoolCourse[] {
-  const seen: Record<PropertyKey, true> = Object.create(null)
-  const merged: SchoolCourse[] = []
-  const take = (list: readonly unknown[], isLock: boolean) => {
-    for (const record of list) {
-      if (!isRecord(record)) continue
-      const key = record.course_courseid as PropertyKey
-      if (seen[key]) continue
-      seen[key] = true
-      record.isLock = isLock
-      merged.push(record as SchoolCourse)
-    }
+// Course ids are whole numbers: those are kept in an array, which the engine indexes directly, and
+// any other key by its text in a bare object. Keys compare as text, so 5 and "5" are one course and
+// two records without a key count as one; "05" or "5.0" name other courses than 5.
+const LARGEST_INDEX = 2 ** 30
+const seenKeys = () => ({ byIndex: [] as true[], byText: Object.create(null) as Record<string, true> })
+
+function firstSight(seen: ReturnType<typeof seenKeys>, key: unknown): boolean {
+  const index = typeof key === 'number' ? key : typeof key === 'string' && key !== '' && String(Number(key)) === key ? Number(key) : -1
+  if (Number.isInteger(index) && index >= 0 && index <= LARGEST_INDEX) {
+    if (seen.byIndex[index]) return false
+    return (seen.byIndex[index] = true)
   }
-  take(flow, true)
-  take(classcourse, false)
+  const text = String(key)
+  if (seen.byText[text]) return false
+  return (seen.byText[text] = true)
+}
+
+// The unlocked courses first, then the class's; a course in both keeps its unlocked copy.
+// The kept records are marked in place: the replies are read once and belong to the caller, and a
+// copy with one more field falls off the engine's fast object paths. Only the unlocked ones get the
+// mark; a class course reads as locked without it, and is set false only when it came with a mark
+// of its own: giving every record one more field costs more than the merge itself.
+export function mergeCourses(flow: readonly unknown[], classcourse: readonly unknown[]): SchoolCourse[] {
+  const seen = seenKeys()
+  const merged: SchoolCourse[] = []
+  for (const record of flow) {
+    if (!isRecord(record) || !firstSight(seen, record.course_courseid)) continue
+    record.isLock = true
+    merged.push(record as SchoolCourse)
+  }
+  for (const record of classcourse) {
+    if (!isRecord(record) || !firstSight(seen, record.course_courseid)) continue
+    if (record.isLock !== undefined) record.isLock = false
+    merged.push(record as SchoolCourse)
+  }
   return merged
 }
 
