@@ -11,6 +11,7 @@ import './static/css/common.css'
 
 // Start-up, in order. The configuration and the route table are read by the imports above.
 appReady.set()
+navigator.prefetchLink()
 chooseLanguage()
 const app = createApp(App)
 installServices(app) // $utils, $api, $mFormRule, FormChecker

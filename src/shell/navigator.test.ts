@@ -10,9 +10,11 @@ const built = new Set([
   '/pages/flow/approver',
   '/pages/flow/detail',
 ])
+const loaded = vi.hoisted(() => [] as string[])
 vi.mock('@/config/routes', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/config/routes')>()
-  return { ...original, screenLoader: (path: string) => (built.has(path) ? async () => ({ default: {} }) : undefined) }
+  const load = (path: string) => async () => (loaded.push(path), { default: {} })
+  return { ...original, screenLoader: (path: string) => (built.has(path) ? load(path) : undefined) }
 })
 
 import { navigator } from './navigator'
@@ -27,6 +29,19 @@ beforeEach(() => {
 })
 
 describe('navigator', () => {
+  it.each([
+    ['a deep link', '#/pages/course/info?id=3', ['/pages/course/info']],
+    ['a tab', '#/pages/index/index', ['/pages/index/index']],
+    ['the entry route', '#/pages/home/home', []],
+    ['a route not in the table', '#/pages/nowhere/here', []],
+    ['no route', '', []],
+  ])('asks for the screen code of %s before the first screen opens', (_name, hash, expected) => {
+    loaded.splice(0)
+    history.replaceState(null, '', hash || location.pathname)
+    navigator.prefetchLink()
+    expect(loaded).toEqual(expected)
+  })
+
   it('opens on the entry route', () => {
     expect(navigator.top()?.route).toBe('/pages/home/home')
     expect(navigator.pushed.value).toHaveLength(0)

@@ -173,6 +173,14 @@ function refuse(url: string): false {
   return false
 }
 
+// A deep link's screen code is asked for before the frame and home are made, so its requests
+// overlap that work instead of following it. Opening the screen later asks again and meets the
+// same loads; a failure here is the screen's to show then.
+function prefetchLink(): void {
+  const { route } = parseUrl(location.hash)
+  if (route && route !== ENTRY_ROUTE) screenLoader(route)?.().catch(() => {})
+}
+
 // Opens the entry route, then the deep link of the address if it names another screen.
 function start(options: { history?: boolean } = {}): void {
   if (probeLoaded) {
@@ -214,6 +222,7 @@ export const navigator = {
   switchTab,
   back,
   top,
+  prefetchLink,
   start,
   reset,
   // What the root renders: every live tab screen and every pushed screen, plus the top one.
