@@ -43,6 +43,11 @@ describe('CourseList', () => {
     expect(card.get('img.course-card__picture').attributes()).toMatchObject({ src: '/c.svg', width: '240', height: '134' })
   })
 
+  it("fetches the first rows' pictures at once and leaves the rest to load when scrolled near", () => {
+    const list = mountList(Array.from({ length: 6 }, (_, i) => course({ course_courseid: i, course_avator: `/c${i}.svg` })))
+    expect(list.findAll('img.course-card__picture').map((img) => img.attributes('loading'))).toEqual(['eager', 'eager', 'eager', 'eager', 'lazy', 'lazy'])
+  })
+
   it.each([
     ['type 100', 100, '必修课', 'course-card__badge--required'],
     ['type 101', 101, '选修课', 'course-card__badge--other'],
