@@ -5,13 +5,19 @@ import { installServices, installFilters, installGoto } from '@/common/install'
 import { loadScreenFiles } from '@/config/routes'
 import { afterPageLoad, whenIdle } from '@/shell/idle'
 import { navigator } from '@/shell/navigator'
+import { parseUrl } from '@/shell/url'
+import { startFirstLoads } from '@/composables/first-loads'
 import { installServiceWorker } from '@/shell/pwa'
 import App from './App.vue'
 import './static/css/common.css'
 
 // Start-up, in order. The configuration and the route table are read by the imports above.
 appReady.set()
-navigator.prefetchLink()
+// A deep link's screen code and first loads go out before the frame and home are made, so their
+// requests overlap that work instead of following it.
+const link = parseUrl(location.hash)
+navigator.prefetchScreen(link.route)
+startFirstLoads(link.route, link.query)
 chooseLanguage()
 const app = createApp(App)
 installServices(app) // $utils, $api, $mFormRule, FormChecker

@@ -7,6 +7,8 @@ let topQuery: Record<string, string> = {}
 vi.mock('@/shell/navigator', () => ({ navigator: { push: (url: string) => push(url), top: () => ({ route: topRoute, query: topQuery }) } }))
 
 import { apiGet, apiPost, uploadAvatar } from './client'
+import { askEarly, forgetEarlyAnswers } from './early-answers'
+import { endSchoolSession } from './session'
 import { storage } from '@/shell/storage'
 
 type Call = { url: string; init: RequestInit }
@@ -213,5 +215,76 @@ describe('uploadAvatar', () => {
     expect(calls[0].url).toBe('/api//upload/avatar/img')
     expect((calls[0].init.body as FormData).get('file')).toBeInstanceOf(Blob)
     expect((calls[0].init.headers as Record<string, string>)['X-Token']).toBe('tok-2')
+  })
+})
+
+describe('answers asked for early', () => {
+  beforeEach(forgetEarlyAnswers)
+  const askedFor = () => calls.map((c) => c.url.replace(/^.*\/api\//, ''))
+
+  it('the same GET made within a few seconds takes the early answer once; the next one goes out', async () => {
+    replyWith(200, '{"data":[1]}')
+    void askEarly(() => apiGet('flow', { username: 'S1', flowid: 1 }))
+    // Parameters in another order are the same call.
+    await expect(apiGet('flow', { flowid: 1, username: 'S1' })).resolves.toEqual({ data: [1] })
+    expect(askedFor()).toEqual(['flow?username=S1&flowid=1'])
+    await apiGet('flow', { username: 'S1', flowid: 1 })
+    expect(askedFor()).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', () => apiGet('flow', { username: 'S2', flowid: 1 })],
+    ['another path', () => apiGet('classcourse', { username: 'S1', flowid: 1 })],
+    ['a POST', () => apiPost('flow', { username: 'S1', flowid: 1 })],
+    [
+      'another token',
+      () => {
+        storage.set('token', 'now-signed-in')
+        return apiGet('flow', { username: 'S1', flowid: 1 })
+      },
+    ],
+  ])('a call with %s goes out on its own', async (_name, call) => {
+    replyWith(200, '{}')
+    void askEarly(() => apiGet('flow', { username: 'S1', flowid: 1 }))
+    await call()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('asking early twice sends once, and a sign-in that ends forgets what was held', async () => {
+    replyWith(200, '{}')
+    void askEarly(() => apiGet('flow', { username: 'S1' }))
+    void askEarly(() => apiGet('flow', { username: 'S1' }))
+    await apiGet('flow', { username: 'S1' })
+    expect(calls).toHaveLength(1)
+    void askEarly(() => apiGet('flow', { username: 'S1' }))
+    endSchoolSession()
+    await apiGet('flow', { username: 'S1' })
+    expect(calls).toHaveLength(3)
+  })
+
+  it('an early answer older than a few seconds is not taken', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    replyWith(200, '{}')
+    void askEarly(() => apiGet('flow', { username: 'S1' }))
+    vi.setSystemTime(Date.now() + 6000)
+    await apiGet('flow', { username: 'S1' })
+    expect(calls).toHaveLength(2)
+  })
+
+  it("calls made after the early ones are not held, and a held failure is the taker's to see", async () => {
+    replyWith(500, '{"msg":"down"}')
+    const early = askEarly(() => apiGet('flow', { username: 'S1' }))
+    await expect(apiGet('flow', { username: 'S1' })).rejects.toMatchObject({ msg: 'down', status: 500 })
+    await expect(early).rejects.toMatchObject({ status: 500 })
+    await apiGet('other').catch(() => {})
+    await apiGet('other').catch(() => {})
+    expect(askedFor()).toEqual(['flow?username=S1', 'other', 'other'])
+  })
+
+  it('a 401 on an early answer ends the sign-in once', async () => {
+    replyWith(401, '{}')
+    void askEarly(() => apiGet('flow', { username: 'S1' }))
+    await expect(apiGet('flow', { username: 'S1' })).rejects.toMatchObject({ status: 401 })
+    expect(push).toHaveBeenCalledTimes(1)
   })
 })

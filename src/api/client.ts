@@ -2,6 +2,7 @@ import { appInfo } from '@/config/app'
 import { settings } from '@/config/settings'
 import { request, uploadFile, isShellError, type UploadReply } from '@/shell/http'
 import { getSystemInfo } from '@/shell/system'
+import { answerOf, earlyKey } from './early-answers'
 import { isRecord } from './school-types'
 import { signInLost } from './session'
 import { tokenCache, cacheKey } from './token'
@@ -27,15 +28,20 @@ function identificationHeaders(token: string): Record<string, string> {
   }
 }
 
-export async function apiRequest<T = Record<string, unknown>>(
+export function apiRequest<T = Record<string, unknown>>(
   path: string,
   params: Params = {},
   method: Method = 'GET',
   headers: Record<string, string> = {},
 ): Promise<T> {
-  const url = settings.apiBaseUrl + path
   // Read before the request goes, so a call made just before a sign-out still carries its token.
   const token = tokenCache.get(cacheKey.token)
+  const send = () => sendCall<T>(path, params, method, headers, token)
+  return method === 'GET' ? answerOf(earlyKey(path, params, token), send) : send()
+}
+
+async function sendCall<T>(path: string, params: Params, method: Method, headers: Record<string, string>, token: string): Promise<T> {
+  const url = settings.apiBaseUrl + path
   let reply
   try {
     reply = await request({

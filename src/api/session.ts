@@ -3,6 +3,7 @@ import { STORAGE_KEYS } from '@/config/storage-keys'
 import { navigator } from '@/shell/navigator'
 import { storage } from '@/shell/storage'
 import { buildUrl } from '@/shell/url'
+import { forgetEarlyAnswers } from './early-answers'
 import { cacheKey, tokenCache } from './token'
 
 // The app's two sign-ins end apart: losing one never signs the user out of the other, and neither
@@ -14,11 +15,13 @@ export function endSchoolSession(): void {
   storage.set(STORAGE_KEYS.userInfo, {})
   storage.set(STORAGE_KEYS.dictionary, '')
   storage.set(STORAGE_KEYS.flowInfo, '')
+  forgetEarlyAnswers()
 }
 
 /** Ends the course-platform sign-in: its token. */
 export function endAccountSession(): void {
   tokenCache.set(cacheKey.token, '')
+  forgetEarlyAnswers()
 }
 
 /** Saves the screen on top under "backToPage" and opens the school sign-in, which returns there. */

@@ -12,14 +12,16 @@ import { useSchoolCourse } from './school-course'
 
 export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === String(VIDEO_SECTION_TYPE)
 
+// Also made at start-up for a link to the course detail (first-loads.ts).
+export const requestCourseChapters = (courseid: string) => api.getCourseChapters({ courseid })
+
 // The course detail's data: the course, its chapters and files, and what the player shows.
 export function useCourseDetail(id: string | undefined) {
   const course = useSchoolCourse(id, t('app.s'))
-  const chapters = useLoad<SchoolSection[]>(
-    requestWithKey(id, (courseid) => api.getCourseChapters({ courseid })),
-    (reply) => recordsOrNull<SchoolSection>(reply),
-    { initial: [], failure: t('app.t') },
-  )
+  const chapters = useLoad<SchoolSection[]>(requestWithKey(id, requestCourseChapters), (reply) => recordsOrNull<SchoolSection>(reply), {
+    initial: [],
+    failure: t('app.t'),
+  })
   const materials = shallowRef<MaterialEntry[]>([])
   const booklist = shallowRef<MaterialEntry[]>([])
   const playUrl = shallowRef('')

@@ -72,11 +72,15 @@ function listOrFail<T>(reply: unknown): T[] {
   return list
 }
 
+// The two calls, also made at start-up for a link to the courses tab (first-loads.ts).
+export const requestUnlockedCourses = (user: Partial<SchoolUser>) => api.getFlowList({ username: user.username, flowid: 1 })
+export const requestClassCourses = (user: Partial<SchoolUser>) => api.getUnlockClouseList({ username: user.username, classid: user.classid })
+
 // The user's unlocked courses (flow 1), then the class's courses: one call after the other, the
 // second not made when the first fails. A failure of either rejects, so the caller keeps what it shows.
 export async function fetchCourseReplies(user: Partial<SchoolUser>): Promise<CourseReplies> {
-  const flow = listOrFail<FlowInstance>(await api.getFlowList({ username: user.username, flowid: 1 }))
-  const classcourse = listOrFail<SchoolCourse>(await api.getUnlockClouseList({ username: user.username, classid: user.classid }))
+  const flow = listOrFail<FlowInstance>(await requestUnlockedCourses(user))
+  const classcourse = listOrFail<SchoolCourse>(await requestClassCourses(user))
   return { flow, classcourse }
 }
 

@@ -19,10 +19,13 @@ export function teachersOf(course: SchoolCourse): TeacherEntry[] {
   return [{ name: textOf(course.course_teacher), title: textOf(course.course_teacherinfo), avatar: textOf(course.course_assessment) }]
 }
 
+// Also made at start-up for a link to the course detail (first-loads.ts).
+export const requestSchoolCourse = (courseid: string) => api.getCourseList({ courseid })
+
 // The one course of the route's id with its teacher list; not found when the reply has no record.
 export function useSchoolCourse(id: string | undefined, failure: string) {
   return useRecordLoad<SchoolCourseWithTeachers>(
-    requestWithKey(id, (courseid) => api.getCourseList({ courseid })),
+    requestWithKey(id, requestSchoolCourse),
     (reply) => {
       const course = firstRecord<SchoolCourse>(reply)
       return course ? { ...course, teachers: teachersOf(course) } : course

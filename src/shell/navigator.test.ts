@@ -30,15 +30,14 @@ beforeEach(() => {
 
 describe('navigator', () => {
   it.each([
-    ['a deep link', '#/pages/course/info?id=3', ['/pages/course/info']],
-    ['a tab', '#/pages/index/index', ['/pages/index/index']],
-    ['the entry route', '#/pages/home/home', []],
-    ['a route not in the table', '#/pages/nowhere/here', []],
+    ['a pushed screen', '/pages/course/info', ['/pages/course/info']],
+    ['a tab', '/pages/index/index', ['/pages/index/index']],
+    ['the entry route', '/pages/home/home', []],
+    ['a route not in the table', '/pages/nowhere/here', []],
     ['no route', '', []],
-  ])('asks for the screen code of %s before the first screen opens', (_name, hash, expected) => {
+  ])('asks ahead for the screen code of %s', (_name, route, expected) => {
     loaded.splice(0)
-    history.replaceState(null, '', hash || location.pathname)
-    navigator.prefetchLink()
+    navigator.prefetchScreen(route)
     expect(loaded).toEqual(expected)
   })
 

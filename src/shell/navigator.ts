@@ -173,11 +173,9 @@ function refuse(url: string): false {
   return false
 }
 
-// A deep link's screen code is asked for before the frame and home are made, so its requests
-// overlap that work instead of following it. Opening the screen later asks again and meets the
-// same loads; a failure here is the screen's to show then.
-function prefetchLink(): void {
-  const { route } = parseUrl(location.hash)
+// The code of the screen a deep link opens, asked for before it opens. Opening it asks again and
+// meets the same loads; a failure here is the screen's to show then.
+function prefetchScreen(route: string): void {
   if (route && route !== ENTRY_ROUTE) screenLoader(route)?.().catch(() => {})
 }
 
@@ -222,7 +220,7 @@ export const navigator = {
   switchTab,
   back,
   top,
-  prefetchLink,
+  prefetchScreen,
   start,
   reset,
   // What the root renders: every live tab screen and every pushed screen, plus the top one.
