@@ -39,11 +39,14 @@ function courseRecords(count: number, firstId: number): Row[] {
 setFlagsFromString('--expose-gc')
 const collectGarbage = runInNewContext('gc') as () => void
 
+// Rounds before the timed ones: the engine optimises, and for a while re-optimises, the code of both.
+const WARM_UP = 10
+
 function compare<T>(rounds: number, work: (input: T) => unknown, baseline: (input: T) => unknown, fresh: () => T): { work: number; baseline: number } {
   const a: number[] = []
   const b: number[] = []
   let sink: unknown
-  for (let i = 0; i < rounds + 3; i++) {
+  for (let i = 0; i < rounds + WARM_UP; i++) {
     const first = i % 2 === 0
     for (const which of first ? [0, 1] : [1, 0]) {
       collectGarbage()
@@ -51,8 +54,7 @@ function compare<T>(rounds: number, work: (input: T) => unknown, baseline: (inpu
       const start = performance.now()
       sink = which === 0 ? work(input) : baseline(input)
       const took = performance.now() - start
-      // The first rounds warm the compiler up.
-      if (i >= 3) (which === 0 ? a : b).push(took)
+      if (i >= WARM_UP) (which === 0 ? a : b).push(took)
     }
   }
   void sink
