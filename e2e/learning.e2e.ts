@@ -156,6 +156,29 @@ test.describe('course learning', () => {
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
   })
 
+  test('a link straight to the courses tab or a course asks for each of its first loads once, and shows them', async ({ app, page }) => {
+    await signInToSchool(app)
+    const card = app.screen.locator('.course-card').filter({ hasText: '管理学原理' }).first()
+    // The tab the sign-in opens has made its own loads before the count starts.
+    await expect(card).toBeVisible()
+    const asked: string[] = []
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname
+      if (/^\/api\/(flow|classcourse|course|section)$/.test(path)) asked.push(path.slice('/api/'.length))
+    })
+    await page.goto('about:blank')
+    await app.open('/pages/index/index')
+    await expect(card).toBeVisible()
+    expect(asked).toEqual(['flow', 'classcourse'])
+
+    asked.length = 0
+    await page.goto('about:blank')
+    await app.open('/pages/course/info?id=1001')
+    await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
+    await expect(app.screen.locator('video')).toHaveAttribute('src', /lecture-1\.webm/)
+    expect(asked.sort()).toEqual(['course', 'section'])
+  })
+
   test("the catalogue lists the student's courses of a type, a course in both lists once and open", async ({ app }) => {
     await signInToSchool(app)
     await app.open('/pages/course/category')
