@@ -32,8 +32,11 @@ export function answerOf<T>(key: string | null, send: () => Promise<T>): Promise
   if (key === null) return send()
   const found = held.get(key)
   if (found && Date.now() - found.at <= EARLY_ANSWER_MS) {
-    if (!asking) held.delete(key)
-    return found.answer as Promise<T>
+    if (asking) return found.answer as Promise<T>
+    held.delete(key)
+    // Taken in a task of its own: an answer already there would otherwise be drawn in the same task
+    // as the screen that asked, one long task instead of two short ones.
+    return new Promise<void>((resolve) => setTimeout(resolve)).then(() => found.answer as Promise<T>)
   }
   held.delete(key)
   const answer = send()

@@ -1,19 +1,16 @@
 import { computed, shallowRef } from 'vue'
-import api from '@/api'
 import { recordsOrNull, VIDEO_SECTION_TYPE, type SchoolSection } from '@/api/school-types'
 import { firstMaterialName, parseMaterial, type MaterialEntry } from '@/common/material'
 import { t } from '@/locale'
 import { toast } from '@/shell/ui'
 import { openReading, fetchProxyAddress } from './course-files'
+import { requestCourseChapters } from './course-requests'
 import { useLatest } from './latest'
 import { useLoad } from './load'
 import { requestWithKey } from './record-load'
 import { useSchoolCourse } from './school-course'
 
 export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === String(VIDEO_SECTION_TYPE)
-
-// Also made at start-up for a link to the course detail (first-loads.ts).
-export const requestCourseChapters = (courseid: string) => api.getCourseChapters({ courseid })
 
 // The course detail's data: the course, its chapters and files, and what the player shows.
 export function useCourseDetail(id: string | undefined) {

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forgetEarlyAnswers } from '@/api/early-answers'
 import { startFirstLoads } from './first-loads'
 import { fetchMyCourses } from './my-courses'
-import { requestCourseChapters } from './course-detail'
-import { requestSchoolCourse } from './school-course'
+import { requestCourseChapters, requestSchoolCourse } from './course-requests'
 
 vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), top: () => undefined } }))
 

@@ -2,9 +2,7 @@ import { askEarly } from '@/api/early-answers'
 import { recordsOrNull, type SchoolUser } from '@/api/school-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { readRecord } from '@/shell/storage'
-import { requestCourseChapters } from './course-detail'
-import { requestClassCourses, requestUnlockedCourses } from './my-courses'
-import { requestSchoolCourse } from './school-course'
+import { requestClassCourses, requestCourseChapters, requestSchoolCourse, requestUnlockedCourses } from './course-requests'
 import { schoolUserName } from './school-session'
 
 // The first loads of the screens a link most often opens on, made at start-up while the screen's

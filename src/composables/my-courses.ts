@@ -1,5 +1,5 @@
-import api from '@/api'
 import { COURSE_TYPE, isRecord, recordsOrNull, type FlowInstance, type SchoolCourse, type SchoolUser } from '@/api/school-types'
+import { requestClassCourses, requestUnlockedCourses } from './course-requests'
 
 export interface CoursesByType {
   newCourses: SchoolCourse[]
@@ -71,10 +71,6 @@ function listOrFail<T>(reply: unknown): T[] {
   if (list === null) throw { msg: '' }
   return list
 }
-
-// The two calls, also made at start-up for a link to the courses tab (first-loads.ts).
-export const requestUnlockedCourses = (user: Partial<SchoolUser>) => api.getFlowList({ username: user.username, flowid: 1 })
-export const requestClassCourses = (user: Partial<SchoolUser>) => api.getUnlockClouseList({ username: user.username, classid: user.classid })
 
 // The user's unlocked courses (flow 1), then the class's courses: one call after the other, the
 // second not made when the first fails. A failure of either rejects, so the caller keeps what it shows.

@@ -1,6 +1,6 @@
-import api from '@/api'
 import type { SchoolCourse } from '@/api/school-types'
 import { firstMaterialName } from '@/common/material'
+import { requestSchoolCourse } from './course-requests'
 import { fetchProxyAddress } from './course-files'
 import { textOf } from './plain-text'
 import { firstRecord, requestWithKey, useRecordLoad } from './record-load'
@@ -18,9 +18,6 @@ export type SchoolCourseWithTeachers = SchoolCourse & { teachers: TeacherEntry[]
 export function teachersOf(course: SchoolCourse): TeacherEntry[] {
   return [{ name: textOf(course.course_teacher), title: textOf(course.course_teacherinfo), avatar: textOf(course.course_assessment) }]
 }
-
-// Also made at start-up for a link to the course detail (first-loads.ts).
-export const requestSchoolCourse = (courseid: string) => api.getCourseList({ courseid })
 
 // The one course of the route's id with its teacher list; not found when the reply has no record.
 export function useSchoolCourse(id: string | undefined, failure: string) {
