@@ -82,7 +82,7 @@ export async function measureListWork(): Promise<ListWork[]> {
 
     // Half of the class's courses are also unlocked ones.
     const merge = compare(
-      15,
+      31,
       ({ flow, classcourse }) => courses.mergeCourses(flow, classcourse),
       ({ both }) => both.map((r) => ({ ...r })),
       () => {
