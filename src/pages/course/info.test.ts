@@ -227,6 +227,13 @@ describe('course detail', () => {
     expect(ui.toast).not.toHaveBeenCalled()
   })
 
+  it('shows the course picture on the player until the video plays', async () => {
+    api.getCourseList.mockResolvedValue({ code: 200, data: [{ ...COURSE, course_avator: '/media/covers/1001.svg' }] })
+    const wrapper = mountInfo()
+    await flushPromises()
+    expect(wrapper.find('video').attributes('poster')).toBe('/media/covers/1001.svg')
+  })
+
   it('sizes the player at 9/16 of the width layout gives the screen, and stops watching it when closed', async () => {
     const watched: Array<{ report: ResizeObserverCallback; disconnect: ReturnType<typeof vi.fn> }> = []
     vi.stubGlobal(
