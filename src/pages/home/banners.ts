@@ -1,8 +1,6 @@
 import { isRecord } from '@/api/school-types'
 import type { BannerItem } from '@/components/banner-carousel/banner'
 
-export type { BannerItem }
-
 const BANNER_LIST = 12
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
