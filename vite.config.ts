@@ -6,10 +6,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFont } from './build/vant-icon-font.ts'
 import { pwa } from './build/pwa.ts'
 import { inlineEntryCss } from './build/inline-entry-css.ts'
+import { deepLinkPreload } from './build/deep-link-preload.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa(), inlineEntryCss()],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: false }), pwa(), inlineEntryCss(), deepLinkPreload()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

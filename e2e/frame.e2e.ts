@@ -38,6 +38,41 @@ test.describe('app frame', () => {
     await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 
+  test('a deep link has the page ask for the screen table, home does not; background code waits for the first screen', async ({ app, page }) => {
+    // The page's own preload names the table as the build wrote it; the loader's name it in full.
+    const pageAskedForTable = () => page.locator('link[rel="modulepreload"][href^="./assets/screen-files-"]').count()
+    // When a file was asked for, and when it came.
+    const startOf = (pattern: string) =>
+      page.evaluate((source) => {
+        const entry = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name)) as PerformanceResourceTiming | undefined
+        return entry ? { start: entry.startTime, end: entry.responseEnd } : null
+      }, pattern)
+
+    // When the splash went, i.e. when the first screen had rendered.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.readyState === 'loading' || document.getElementById('splash')) return
+        ;(window as unknown as { splashGone: number }).splashGone = performance.now()
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await app.open('/pages/course/info?id=1001')
+    await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
+    expect(await pageAskedForTable()).toBe(1)
+    const splashGone = await page.evaluate(() => (window as unknown as { splashGone: number }).splashGone)
+    for (const later of ['/assets/UpdateNotice-', '/assets/OfflineNotice-', '/assets/RichText-', '/assets/workbox-window']) {
+      await expect.poll(() => startOf(later)).not.toBeNull()
+      expect((await startOf(later))!.start).toBeGreaterThan(splashGone)
+    }
+
+    await page.goto('about:blank')
+    await app.open()
+    await expect(app.screen.locator('.home__section').first()).toBeVisible()
+    // Home asks for it only once its own screen is there, from its code.
+    await expect.poll(() => startOf('/assets/screen-files-')).not.toBeNull()
+    expect(await pageAskedForTable()).toBe(0)
+  })
+
   test('an unknown route is refused and the current screen stays', async ({ app, page }) => {
     await app.open('/pages/login/login')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/here'))

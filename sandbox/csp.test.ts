@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { DEEP_LINK_PRELOAD_HASH } from '../build/deep-link-preload'
 import { appPageHeaders, contentSecurityPolicy, originsFromEnv, type AppOrigins } from './csp'
 
 function directives(policy: string): Record<string, string[]> {
@@ -37,14 +38,14 @@ describe('content security policy of the app page', () => {
 
   it('keeps everything on the app origin when the settings are left at their defaults', () => {
     const d = directives(contentSecurityPolicy(SAME_ORIGIN))
-    expect(d['script-src']).toEqual(["'self'"])
+    expect(d['script-src']).toEqual(["'self'", DEEP_LINK_PRELOAD_HASH])
     expect(d['frame-src']).toEqual(["'self'"])
     expect(d['connect-src']).toEqual(["'self'", 'blob:'])
   })
 
   it('names each configured origin only where it is used', () => {
     const d = directives(contentSecurityPolicy(DEPLOYED))
-    expect(d['script-src']).toEqual(["'self'", 'https://captcha.vendor.example'])
+    expect(d['script-src']).toEqual(["'self'", DEEP_LINK_PRELOAD_HASH, 'https://captcha.vendor.example'])
     expect(d['frame-src']).toEqual(['https://preview.quenlot.example', 'https://api.quenlot.example', 'https://pages.quenlot.example'])
     expect(d['connect-src']).toEqual([
       "'self'",

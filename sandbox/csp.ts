@@ -1,3 +1,4 @@
+import { DEEP_LINK_PRELOAD_HASH } from '../build/deep-link-preload'
 import { SETTING_DEFAULTS } from '../src/config/setting-defaults'
 
 /** The addresses the built app talks to: the build-time settings, read from the same variables. */
@@ -42,7 +43,8 @@ function sources(...values: Array<string | null | undefined>): string {
 }
 
 /**
- * The policy of the app's page. Scripts come from the app and the captcha vendor only; no plugins;
+ * The policy of the app's page. Scripts come from the app and the captcha vendor only, besides the
+ * page's one inline script, allowed by its hash (build/deep-link-preload.ts); no plugins;
  * no <base>; frames only from the preview service and the payment pages (on the back-end); calls only
  * to the back-ends, the video proxy, the captcha vendor and the chat socket. Styles stay inline-able:
  * the kit and the splash set style attributes. Pictures may come from any https host (the platform's
@@ -56,7 +58,7 @@ export function contentSecurityPolicy(origins: AppOrigins = originsFromEnv()): s
   // 'self' matches ws: and wss: on the app's own host as well.
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', sources("'self'", captcha)],
+    ['script-src', sources("'self'", DEEP_LINK_PRELOAD_HASH, captcha)],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', "'self' data: blob: https:"],
     ['font-src', "'self' data:"],

@@ -7,19 +7,22 @@ const UPDATE = '发现新版本，点击更新'
 // A fresh start: the notices' code and the connectivity watch not loaded yet.
 async function start() {
   vi.resetModules()
-  const [{ default: App }, { default: OfflineNotice }, { default: UpdateNotice }, { offerUpdate }] = await Promise.all([
+  const [{ default: App }, { default: OfflineNotice }, { default: UpdateNotice }, { offerUpdate }, { noteFirstScreenShown }] = await Promise.all([
     import('./App.vue'),
     import('@/shell/OfflineNotice.vue'),
     import('@/shell/UpdateNotice.vue'),
     import('@/shell/app-update'),
+    import('@/shell/idle'),
   ])
-  return { wrapper: mount(App), OfflineNotice, UpdateNotice, offerUpdate }
+  return { wrapper: mount(App), OfflineNotice, UpdateNotice, offerUpdate, noteFirstScreenShown }
 }
 
 describe('the notices, fetched after start-up', () => {
-  it('arrive by themselves, then show a drop and a waiting version as they come', async () => {
-    const { wrapper, OfflineNotice, UpdateNotice, offerUpdate } = await start()
+  it('arrive by themselves once the first screen is there, then show a drop and a waiting version as they come', async () => {
+    const { wrapper, OfflineNotice, UpdateNotice, offerUpdate, noteFirstScreenShown } = await start()
+    await new Promise((resolve) => setTimeout(resolve, 300))
     expect(wrapper.findComponent(OfflineNotice).exists()).toBe(false)
+    noteFirstScreenShown()
     await vi.waitFor(() => expect(wrapper.findComponent(OfflineNotice).exists() && wrapper.findComponent(UpdateNotice).exists()).toBe(true))
     expect(wrapper.text()).toBe('')
     window.dispatchEvent(new Event('offline'))

@@ -3,7 +3,7 @@ import { appReady, serviceReady } from '@/config/readiness'
 import { chooseLanguage, installTranslate } from '@/locale'
 import { installServices, installFilters, installGoto } from '@/common/install'
 import { loadScreenFiles } from '@/config/routes'
-import { afterPageLoad, whenIdle } from '@/shell/idle'
+import { afterFirstScreen } from '@/shell/idle'
 import { navigator } from '@/shell/navigator'
 import { parseUrl } from '@/shell/url'
 import { startFirstLoads } from '@/composables/first-loads'
@@ -31,13 +31,13 @@ setTimeout(() => navigator.start()) // opens the entry route, then any deep link
 serviceReady.set()
 installServiceWorker() // the app shell for the next start, and offline
 
-// Once the page has loaded: the install manifest, which the first screen does not need (on a slow
-// network its request took a connection from the app's own code), then, when the app is idle, the
-// other screens' loaders, so the first tap waits for nothing.
-afterPageLoad(() => {
+// Once the first screen is there: the install manifest, which that screen does not need (on a slow
+// network its request took a connection from the app's own code), and the other screens' loaders,
+// so the first tap waits for nothing.
+afterFirstScreen(() => {
   const link = document.createElement('link')
   link.rel = 'manifest'
   link.href = './manifest.webmanifest'
   document.head.append(link)
-  whenIdle(() => void loadScreenFiles().catch(() => {}))
+  void loadScreenFiles().catch(() => {})
 })

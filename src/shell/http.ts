@@ -47,7 +47,26 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Requests on their way, so background work can wait for a screen's own calls (see idle.ts).
+let inFlight = 0
+let quietWaiters: Array<() => void> = []
+
+/** Runs `run` once no request is on its way: now, or when the last one answers or fails. */
+export function whenRequestsQuiet(run: () => void): void {
+  if (inFlight === 0) run()
+  else quietWaiters.push(run)
+}
+
+function settled(): void {
+  inFlight--
+  if (inFlight > 0) return
+  const waiters = quietWaiters
+  quietWaiters = []
+  waiters.forEach((run) => run())
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpReply> {
+  inFlight++
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
@@ -62,6 +81,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     throw { errMsg: `request:fail ${reason}`, msg: '' } satisfies ShellError
   } finally {
     clearTimeout(timer)
+    settled()
   }
 }
 

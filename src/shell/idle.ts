@@ -1,4 +1,6 @@
-// Work the first screen does not need waits for these: the page's load, then an idle moment.
+import { whenRequestsQuiet } from './http'
+
+// Work the first screen does not need waits for these: the page's load, the first screen, an idle moment.
 
 export function afterPageLoad(run: () => void): void {
   if (document.readyState === 'complete') run()
@@ -11,6 +13,36 @@ export function whenIdle(run: () => void): void {
   else setTimeout(run, 200)
 }
 
-export function whenIdleAfterLoad(run: () => void): void {
-  afterPageLoad(() => whenIdle(run))
+let firstScreenShown = false
+let firstScreenWaiters: Array<() => void> = []
+
+/** Said once the first screen the user sees has rendered (the splash goes then). */
+export function noteFirstScreenShown(): void {
+  if (firstScreenShown) return
+  firstScreenShown = true
+  const waiters = firstScreenWaiters
+  firstScreenWaiters = []
+  waiters.forEach((run) => run())
+}
+
+// A first screen that never shows, or keeps asking, holds background work back no longer than this.
+export const FIRST_SCREEN_WAIT_MS = 5000
+
+/**
+ * Background work (the service worker, the notices, other screens' code, the kit) waits until the
+ * first screen has rendered and its calls have answered, then for an idle moment: on a slow network
+ * its requests would take bandwidth and connections from the screen's own code, data and pictures.
+ */
+export function afterFirstScreen(run: () => void): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    clearTimeout(cap)
+    whenIdle(run)
+  }
+  const cap = setTimeout(start, FIRST_SCREEN_WAIT_MS)
+  const onShown = () => whenRequestsQuiet(start)
+  if (firstScreenShown) onShown()
+  else firstScreenWaiters.push(onShown)
 }

@@ -1,9 +1,9 @@
 /// <reference types="vite-plugin-pwa/client" />
-import { afterPageLoad } from './idle'
+import { afterFirstScreen } from './idle'
 import { offerUpdate } from './app-update'
 
-// Registers the service worker (see build/pwa.ts) once the page has loaded, so neither the worker's
-// precache nor its client code competes with the first screen. A phone keeps the app open for days,
+// Registers the service worker (see build/pwa.ts) once the first screen is there, so neither the
+// worker's precache nor its client code competes with it. A phone keeps the app open for days,
 // so it looks for a new version each time the app comes back to the front as well as at start.
 export function installServiceWorker(): void {
   if (!('serviceWorker' in globalThis.navigator)) return
@@ -23,5 +23,5 @@ export function installServiceWorker(): void {
       })
       // Without a worker the app still runs; it only starts from the network.
       .catch(() => undefined)
-  afterPageLoad(register)
+  afterFirstScreen(register)
 }
