@@ -8,6 +8,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { createSandbox } from '../sandbox/server'
 import { median } from './stats'
 import { snapshotFirstScreen } from './static-copy'
+import { startTlsFront } from './tls-front'
 
 export interface FirstScreenTarget {
   name: string
@@ -25,6 +26,9 @@ export const FIRST_SCREENS: FirstScreenTarget[] = [
   // A course of the school's seed, as the courses tab opens it.
   { name: 'course detail', route: '/pages/course/info?id=1001', signedIn: false, lcpRatio: 1.5 },
 ]
+/** How Lighthouse gets the pages: from a TLS front with HTTP/2, or (BENCH_PROTOCOL=http1) plain HTTP/1.1. */
+export const servedOver = (): 'HTTPS, HTTP/2' | 'HTTP/1.1' => (process.env.BENCH_PROTOCOL === 'http1' ? 'HTTP/1.1' : 'HTTPS, HTTP/2')
+
 export const MIN_SCORE = 98
 export const MAX_TBT = 50
 export const MAX_CLS = 0.02
@@ -132,15 +136,19 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
   const site = mkdtempSync(path.join(tmpdir(), 'quenlot-bench-'))
   cpSync(distDir, site, { recursive: true })
   const sandbox = createSandbox({ quiet: true, distDir: site })
-  const base = await sandbox.listen(0, '127.0.0.1')
+  const local = await sandbox.listen(0, '127.0.0.1')
+  // Lighthouse loads both through HTTPS and HTTP/2, as from a static host (or straight from the
+  // sandbox, as `npm start` serves); the copies are made straight from the sandbox.
+  const front = servedOver() === 'HTTP/1.1' ? null : await startTlsFront(local)
+  const base = front?.base ?? local
   const origin = base.slice(0, -1)
-  const signIn = await schoolSignIn(base)
+  const signIn = await schoolSignIn(local)
   const storageOf = (target: FirstScreenTarget) => (target.signedIn ? signIn : {})
 
   const maker = await chromium.launch({ executablePath: chromiumPath() })
   try {
     for (const [index, target] of FIRST_SCREENS.entries()) {
-      writeFileSync(path.join(site, `bench-copy-${index}.html`), await makeCopy(maker, base, target, storageOf(target)))
+      writeFileSync(path.join(site, `bench-copy-${index}.html`), await makeCopy(maker, local, target, storageOf(target)))
     }
   } finally {
     await maker.close()
@@ -148,7 +156,7 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
 
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
   })
   const collected = FIRST_SCREENS.map(() => ({ app: [] as Metrics[], copy: [] as Metrics[] }))
   try {
@@ -190,6 +198,7 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
     await driver.close()
   } finally {
     chrome.kill()
+    await front?.close()
     await sandbox.close()
     rmSync(site, { recursive: true, force: true })
   }

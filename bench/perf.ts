@@ -2,7 +2,7 @@ import type { Rollup } from 'vite'
 import { ENTRY_BUDGET, ROUTE_BUDGET, kb } from './budget'
 import type { BundleReport } from './bundle'
 import { measureInBrowser } from './browser'
-import { firstScreenFailures, measureFirstScreens, MAX_CLS, MAX_TBT, MIN_SCORE, type FirstScreenResult } from './first-screen'
+import { firstScreenFailures, measureFirstScreens, MAX_CLS, MAX_TBT, MIN_SCORE, servedOver, type FirstScreenResult } from './first-screen'
 import { measureListWork } from './lists'
 import { placeConfined } from './placement'
 import { median } from './stats'
@@ -38,6 +38,7 @@ export function firstScreenRows(results: FirstScreenResult[]): Row[] {
     )
   }
   const index = median(results.map((r) => r.app.benchmarkIndex ?? NaN))
+  rows.push({ area: 'start-up', figure: 'pages served over', value: servedOver(), target: '', ok: true })
   rows.push({
     area: 'start-up',
     figure: 'machine speed during the runs (Lighthouse benchmark index)',
