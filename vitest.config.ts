@@ -23,7 +23,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
       },
       {
         test: { name: 'bench', include: ['bench/**/*.test.ts'], environment: 'node' },

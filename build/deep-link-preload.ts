@@ -1,49 +1,81 @@
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
+import type { Plugin, Rollup } from 'vite'
 
-// Runs in the page before the entry. Its text never changes between builds (the table's file comes
-// in an attribute), so the page's policy can allow it by its hash.
+// Runs in the page before the entry. Its text never changes between builds (the files it names come
+// in attributes), so the page's policy can allow it by its hash. The links it adds are absolute, as
+// the build's own loader writes them, so that loader takes them as already there.
 export const DEEP_LINK_PRELOAD_SCRIPT =
   "(function(s){var r=location.hash.slice(1).split('?')[0];if(!r||r===s.dataset.entry)return;" +
-  "var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=s.dataset.table;document.head.appendChild(l)})(document.currentScript)"
+  "function add(f){var l=document.createElement('link');l.rel=/\\.css$/.test(f)?'preload':'modulepreload';if(l.rel==='preload')l.as='style';" +
+  "l.crossOrigin='';l.href=new URL(f,document.baseURI).href;l.setAttribute('data-early','');document.head.appendChild(l)}" +
+  'add(s.dataset.table);fetch(s.dataset.screens).then(function(a){return a.json()}).then(function(m){' +
+  "if(Object.prototype.hasOwnProperty.call(m,r)&&Array.isArray(m[r]))m[r].forEach(function(f){add('./assets/'+f)})}).catch(function(){})})(document.currentScript)"
 
 /** The script-src source that lets the script above run. */
 export const DEEP_LINK_PRELOAD_HASH = `'sha256-${createHash('sha256').update(DEEP_LINK_PRELOAD_SCRIPT).digest('base64')}'`
 
+type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
+
+// A chunk's files and those of every chunk it imports, with their style sheets, in load order.
+function filesOf(start: Chunk, bundle: Rollup.OutputBundle, seen: Set<string>): string[] {
+  const out: string[] = []
+  const visit = (chunk: Chunk) => {
+    if (seen.has(chunk.fileName)) return
+    seen.add(chunk.fileName)
+    out.push(chunk.fileName)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (!seen.has(css)) out.push(css)
+      seen.add(css)
+    }
+    for (const name of chunk.imports) {
+      const next = bundle[name]
+      if (next?.type === 'chunk') visit(next)
+    }
+  }
+  visit(start)
+  return out
+}
+
+/** For each screen but the entry's, the files its code needs beyond the entry's, under assets/. */
+export function screenPreloads(bundle: Rollup.OutputBundle): { entryRoute: string; table: string; screens: Record<string, string[]> } {
+  const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk')
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const table = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/config/screen-files.ts'))
+  const routeOf = (id: string | null | undefined) => id?.match(/\/src(\/pages\/.+)\.vue$/)?.[1]
+  // The entry screen is the one screen built into the entry chunk.
+  const entryRoutes = Object.keys(entry?.modules ?? {})
+    .map(routeOf)
+    .filter((route) => route !== undefined)
+  if (!entry || !table || entryRoutes.length !== 1) throw new Error('the build has no table of screen loaders, or not one entry screen')
+  const entryFiles = new Set<string>()
+  filesOf(entry, bundle, entryFiles)
+  const screens: Record<string, string[]> = {}
+  for (const chunk of chunks) {
+    const route = routeOf(chunk.facadeModuleId)
+    if (!chunk.isDynamicEntry || !route) continue
+    screens[route] = filesOf(chunk, bundle, new Set(entryFiles)).map((file) => file.replace(/^assets\//, ''))
+  }
+  return { entryRoute: entryRoutes[0], table: table.fileName, screens }
+}
+
 /**
- * A deep link (any address but the entry screen's) asks for the table of screen loaders from the
- * page, beside the entry: the linked screen's code can only be asked for once the table is there,
- * and asked for by the entry it would wait for the entry's download and start-up first. Home does
- * not ask: it needs the table only for the first tap, and on a slow network those bytes would come
- * out of its own.
+ * A deep link (any address but the entry screen's) has the page ask for the table of screen
+ * loaders and for the linked screen's files (from a list the build writes) beside the entry: asked
+ * for by the entry, they would wait for its download and start-up first. Home asks for neither: it
+ * needs them only for the first tap, and on a slow network those bytes would come out of its own.
  */
 export function deepLinkPreload(): Plugin {
   return {
     name: 'quenlot:deep-link-preload',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((output) => output.type === 'chunk')
-        const table = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/config/screen-files.ts'))
-        // The entry screen is the one screen built into the entry chunk.
-        const entryScreens = Object.keys(chunks.find((chunk) => chunk.isEntry)?.modules ?? {})
-          .map((id) => id.match(/\/src(\/pages\/.+)\.vue$/)?.[1])
-          .filter((route) => route !== undefined)
-        if (!table || entryScreens.length !== 1) throw new Error('the build has no table of screen loaders, or not one entry screen')
-        return {
-          html,
-          tags: [
-            {
-              tag: 'script',
-              attrs: { 'data-entry': entryScreens[0], 'data-table': `./${table.fileName}` },
-              children: DEEP_LINK_PRELOAD_SCRIPT,
-              injectTo: 'head-prepend',
-            },
-          ],
-        }
-      },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset') return
+      const { entryRoute, table, screens } = screenPreloads(bundle)
+      const list = this.getFileName(this.emitFile({ type: 'asset', name: 'screen-preloads.json', source: JSON.stringify(screens) }))
+      const script = `<script data-entry="${entryRoute}" data-table="./${table}" data-screens="./${list}">${DEEP_LINK_PRELOAD_SCRIPT}</script>`
+      page.source = String(page.source).replace(/<head>/, `<head>\n    ${script}`)
     },
   }
 }

@@ -38,9 +38,15 @@ test.describe('app frame', () => {
     await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 
-  test('a deep link has the page ask for the screen table, home does not; background code waits for the first screen', async ({ app, page }) => {
-    // The page's own preload names the table as the build wrote it; the loader's name it in full.
-    const pageAskedForTable = () => page.locator('link[rel="modulepreload"][href^="./assets/screen-files-"]').count()
+  test("a deep link has the page ask for the screen table and the screen's files, home does not; background code waits for the first screen", async ({
+    app,
+    page,
+  }) => {
+    // What the page itself asked for, before the entry ran.
+    const askedEarly = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[data-early]')].map((l) => l.getAttribute('href')!.replace(/^.*\/assets\/([\w-]+?)-[\w-]{8}\.(\w+)$/, '$1.$2')),
+      )
     // When a file was asked for, and when it came.
     const startOf = (pattern: string) =>
       page.evaluate((source) => {
@@ -58,7 +64,8 @@ test.describe('app frame', () => {
     })
     await app.open('/pages/course/info?id=1001')
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
-    expect(await pageAskedForTable()).toBe(1)
+    expect(await askedEarly()).toEqual(expect.arrayContaining(['screen-files.js', 'info.js', 'info.css', 'VideoPlayer.js', 'TabStrip.css']))
+    expect(await askedEarly()).not.toContain('RichText.js')
     const splashGone = await page.evaluate(() => (window as unknown as { splashGone: number }).splashGone)
     for (const later of ['/assets/UpdateNotice-', '/assets/OfflineNotice-', '/assets/RichText-', '/assets/workbox-window']) {
       await expect.poll(() => startOf(later)).not.toBeNull()
@@ -70,7 +77,7 @@ test.describe('app frame', () => {
     await expect(app.screen.locator('.home__section').first()).toBeVisible()
     // Home asks for it only once its own screen is there, from its code.
     await expect.poll(() => startOf('/assets/screen-files-')).not.toBeNull()
-    expect(await pageAskedForTable()).toBe(0)
+    expect(await askedEarly()).toEqual([])
   })
 
   test('an unknown route is refused and the current screen stays', async ({ app, page }) => {

@@ -48,8 +48,18 @@ test.describe('course learning', () => {
     // The first chapter's video waits on the proxy, 9/16 of the width tall.
     const video = app.screen.locator('video')
     await expect(video).toHaveAttribute('src', /^\/vod\/videos\/lecture-1\.webm\?Expires=\d+&OSSAccessKeyId=sandbox&Signature=/)
-    await expect.poll(() => video.evaluate((v) => v.parentElement!.getBoundingClientRect().height)).toBe(Math.ceil((375 * 9) / 16))
+    const playerHeight = () => video.evaluate((v) => v.parentElement!.getBoundingClientRect().height)
+    await expect.poll(playerHeight).toBe(Math.ceil((375 * 9) / 16))
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    // Rounded up at any width; on a wide screen the app is a 480 px column.
+    for (const [width, height] of [
+      [321, Math.ceil((321 * 9) / 16)],
+      [1024, 270],
+    ]) {
+      await page.setViewportSize({ width, height: 812 })
+      await expect.poll(playerHeight).toBe(height)
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
 
     await app.tab('课程内容').click()
     const chapters = app.screen.locator('.time-line__entry')

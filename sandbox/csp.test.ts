@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { DEEP_LINK_PRELOAD_HASH } from '../build/deep-link-preload'
 import { appPageHeaders, contentSecurityPolicy, originsFromEnv, type AppOrigins } from './csp'
@@ -56,6 +57,11 @@ describe('content security policy of the app page', () => {
       'https://captcha.vendor.example',
     ])
     expect(d['media-src']).toEqual(["'self'", 'blob:', 'https://vod.quenlot.example:8443'])
+  })
+
+  it("lets in the page's one inline script by the hash the README gives hosts", () => {
+    expect(directives(contentSecurityPolicy(SAME_ORIGIN))['script-src']).toContain(DEEP_LINK_PRELOAD_HASH)
+    expect(readFileSync(new URL('../README.md', import.meta.url), 'utf8')).toContain(`script-src 'self' ${DEEP_LINK_PRELOAD_HASH} CAPTCHA`)
   })
 
   it('goes with the HTML pages of the built app only', () => {

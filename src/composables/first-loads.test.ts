@@ -65,6 +65,26 @@ describe('first loads of a link', () => {
     expect(paths()).toEqual(['flow'])
   })
 
+  it("the courses tab: the first four rows' pictures are asked for as their addresses come, the unlocked courses' first", async () => {
+    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    document.head.innerHTML = ''
+    startFirstLoads('/pages/index/index', {})
+    expect(preloads()).toEqual([])
+    // A row without a picture still takes its place among the first rows.
+    await answerAll(200, {
+      data: [{ course_courseid: 1, course_avator: '/media/a.svg' }, { course_courseid: 2 }, { course_courseid: 3, course_avator: '/media/a.svg' }],
+    })
+    expect(preloads()).toEqual(['/media/a.svg'])
+    sent[1].answer(200, {
+      data: [
+        { course_courseid: 4, course_avator: '/media/d.svg' },
+        { course_courseid: 5, course_avator: '/media/e.svg' },
+      ],
+    })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(preloads()).toEqual(['/media/a.svg', '/media/d.svg'])
+  })
+
   it('the course detail: the course and its chapters, taken by the screen', async () => {
     startFirstLoads('/pages/course/info', { id: '1001' })
     expect(paths()).toEqual(['course', 'section'])

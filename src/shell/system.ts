@@ -21,7 +21,11 @@ export function getSystemInfo(): SystemInfo {
   return {
     platform: platformName(),
     language: globalThis.navigator?.language ?? '',
-    windowWidth: globalThis.innerWidth ?? 0,
+    // Read only when asked: the window's width can force a layout, and every call's headers ask for
+    // the platform, often in the middle of a screen's render.
+    get windowWidth() {
+      return globalThis.innerWidth ?? 0
+    },
   }
 }
 

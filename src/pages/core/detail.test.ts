@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { noteFirstScreenShown } from '@/shell/idle'
 import { takeBackToPage } from '@/common/base'
 import CoreDetail from './detail.vue'
 
@@ -78,7 +79,9 @@ describe('core course detail', () => {
     expect(rows).toHaveLength(1)
     expect(rows[0].find('img').attributes('src')).toBe('/media/avatars/teacher-1.svg')
     expect(rows[0].text()).toContain('王教授')
-    expect(rows[0].find('em').text()).toBe('管理学院教授')
+    // The title's rich text comes once the first screen is there.
+    noteFirstScreenShown()
+    await vi.waitFor(() => expect(rows[0].find('em').text()).toBe('管理学院教授'))
   })
 
   it.each([

@@ -234,32 +234,6 @@ describe('course detail', () => {
     expect(wrapper.find('video').attributes('poster')).toBe('/media/covers/1001.svg')
   })
 
-  it('sizes the player at 9/16 of the width layout gives the screen, and stops watching it when closed', async () => {
-    const watched: Array<{ report: ResizeObserverCallback; disconnect: ReturnType<typeof vi.fn> }> = []
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        disconnect = vi.fn()
-        constructor(report: ResizeObserverCallback) {
-          watched.push({ report, disconnect: this.disconnect })
-        }
-        observe() {}
-      },
-    )
-    const wrapper = mountInfo()
-    await flushPromises()
-    const player = () => (wrapper.find('.course-info__player').element as HTMLElement).style.height
-    watched[0].report([{ contentRect: { width: 320 } } as ResizeObserverEntry], {} as ResizeObserver)
-    await flushPromises()
-    expect(player()).toBe('180px')
-    watched[0].report([{ contentRect: { width: 375.4 } } as ResizeObserverEntry], {} as ResizeObserver)
-    await flushPromises()
-    expect(player()).toBe(`${Math.ceil((375 * 9) / 16)}px`)
-    wrapper.unmount()
-    expect(watched[0].disconnect).toHaveBeenCalled()
-    vi.unstubAllGlobals()
-  })
-
   it('pins the tab strip while shown and not while hidden', async () => {
     const context = createTestScreenContext({ query: { id: '1001' } })
     const wrapper = mount(CourseInfo, { global: { provide: { [screenKey as symbol]: context } } })

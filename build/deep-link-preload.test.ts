@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Rollup } from 'vite'
+import { DEEP_LINK_PRELOAD_SCRIPT, screenPreloads } from './deep-link-preload'
+
+// The few fields of a chunk the list reads.
+function chunk(fileName: string, fields: { facade?: string; modules?: string[]; imports?: string[]; css?: string[]; entry?: boolean; dynamic?: boolean }) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: fields.facade ?? null,
+    modules: Object.fromEntries((fields.modules ?? []).map((id) => [id, {}])),
+    imports: fields.imports ?? [],
+    isEntry: fields.entry ?? false,
+    isDynamicEntry: fields.dynamic ?? false,
+    viteMetadata: { importedCss: new Set(fields.css ?? []) },
+  }
+}
+
+function bundleOf(...chunks: Array<ReturnType<typeof chunk>>): Rollup.OutputBundle {
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c])) as unknown as Rollup.OutputBundle
+}
+
+const entry = chunk('assets/index-a.js', {
+  entry: true,
+  modules: ['/app/src/main.ts', '/app/src/pages/home/home.vue', '/app/src/pages/home/home.vue?vue&type=style'],
+  imports: ['assets/kit-a.js'],
+  css: ['assets/index-a.css'],
+})
+const kit = chunk('assets/kit-a.js', { modules: ['/app/node_modules/kit.mjs'], css: ['assets/kit-a.css'] })
+const table = chunk('assets/screen-files-a.js', { facade: '/app/src/config/screen-files.ts', dynamic: true, imports: ['assets/index-a.js'] })
+const shared = chunk('assets/ListStatus-a.js', { imports: ['assets/kit-a.js'], css: ['assets/ListStatus-a.css'] })
+const info = chunk('assets/info-a.js', {
+  facade: '/app/src/pages/course/info.vue',
+  dynamic: true,
+  imports: ['assets/ListStatus-a.js', 'assets/index-a.js'],
+  css: ['assets/info-a.css', 'assets/kit-a.css'],
+})
+const me = chunk('assets/me-a.js', { facade: '/app/src/pages/me/index.vue', dynamic: true, imports: ['assets/ListStatus-a.js'] })
+
+describe("the screens' file list", () => {
+  it("lists each screen's files beyond the entry's, in load order, and names the table and the entry screen", () => {
+    expect(screenPreloads(bundleOf(entry, kit, table, shared, info, me))).toEqual({
+      entryRoute: '/pages/home/home',
+      table: 'assets/screen-files-a.js',
+      screens: {
+        '/pages/course/info': ['info-a.js', 'info-a.css', 'ListStatus-a.js', 'ListStatus-a.css'],
+        '/pages/me/index': ['me-a.js', 'ListStatus-a.js', 'ListStatus-a.css'],
+      },
+    })
+  })
+
+  it.each([
+    ['no table of screen loaders', bundleOf(entry, kit, shared, info)],
+    ['no screen in the entry', bundleOf({ ...entry, modules: { '/app/src/main.ts': {} } }, kit, table, info)],
+  ])('refuses a build with %s', (_case, bundle) => {
+    expect(() => screenPreloads(bundle)).toThrow(/table of screen loaders/)
+  })
+})
+
+describe("the page's deep-link preload", () => {
+  const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'] }
+  afterEach(() => {
+    document.head.innerHTML = ''
+    vi.unstubAllGlobals()
+    history.replaceState(null, '', '/')
+  })
+
+  // Runs the script as the page does, at `hash`, with the build's list answering `reply`.
+  async function runAt(hash: string, reply: () => Promise<Response> = async () => new Response(JSON.stringify(screens))) {
+    const fetchList = vi.fn(reply)
+    vi.stubGlobal('fetch', fetchList)
+    history.replaceState(null, '', '/' + hash)
+    const script = document.createElement('script')
+    Object.assign(script.dataset, { entry: '/pages/home/home', table: './assets/screen-files-a.js', screens: './assets/screen-preloads-a.json' })
+    document.head.append(script)
+    vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script)
+    new Function(DEEP_LINK_PRELOAD_SCRIPT)()
+    await new Promise((resolve) => setTimeout(resolve))
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[data-early]')]
+    return { fetchList, links: links.map((l) => `${l.rel}${l.as ? ' as ' + l.as : ''} ${new URL(l.href).pathname}`) }
+  }
+
+  it("asks for the table and the linked screen's files, scripts as modules and sheets as styles", async () => {
+    const { fetchList, links } = await runAt('#/pages/course/info?id=1001')
+    expect(fetchList).toHaveBeenCalledWith('./assets/screen-preloads-a.json')
+    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/info-a.js', 'preload as style /assets/info-a.css'])
+  })
+
+  it.each([
+    ['the entry screen', '#/pages/home/home'],
+    ['no address at all', ''],
+  ])('asks for nothing at %s', async (_case, hash) => {
+    const { fetchList, links } = await runAt(hash)
+    expect(fetchList).not.toHaveBeenCalled()
+    expect(links).toEqual([])
+  })
+
+  it.each([
+    ['a screen the list does not have', '#/pages/nowhere/here', undefined],
+    ['a name of every object', '#__proto__', undefined],
+    ['a list that cannot be had', '#/pages/course/info', () => Promise.reject(new TypeError('offline'))],
+    ['a list that is no JSON', '#/pages/course/info', async () => new Response('<html>')],
+  ])('asks for the table alone for %s', async (_case, hash, reply) => {
+    const { links } = await runAt(hash, reply)
+    expect(links).toEqual(['modulepreload /assets/screen-files-a.js'])
+  })
+})
