@@ -1,11 +1,6 @@
 import { whenRequestsQuiet } from './http'
 
-// Work the first screen does not need waits for these: the page's load, the first screen, an idle moment.
-
-export function afterPageLoad(run: () => void): void {
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', () => run(), { once: true })
-}
+// Work the first screen does not need waits for the first screen, then for an idle moment.
 
 // Browsers without idle callbacks run it a little later instead.
 export function whenIdle(run: () => void): void {
