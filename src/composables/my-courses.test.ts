@@ -157,9 +157,27 @@ describe('mergeCourses keys', () => {
   }
   const key = fc.oneof(
     fc.integer({ min: -3, max: 40 }),
+    // Ids that make the marks grow, and those on either side of where marks end and texts begin.
+    fc.constantFrom(1023, 1024, 5000, 2 ** 20 - 1, 2 ** 20, 2 ** 20 + 1),
     fc.constantFrom(-0, 0.5, NaN, Infinity, 2 ** 30, 2 ** 30 + 1, 2 ** 53, 1e21, undefined, null, true),
     fc.integer({ min: -3, max: 40 }).map(String),
-    fc.constantFrom('', '-0', '05', '1e+21', '1073741824', '1073741825', 'NaN', 'undefined', 'null', 'true', 'length', '__proto__'),
+    fc.constantFrom(
+      '',
+      '-0',
+      '05',
+      '1e+21',
+      '1024',
+      '1048575',
+      '1048576',
+      '1073741824',
+      '1073741825',
+      'NaN',
+      'undefined',
+      'null',
+      'true',
+      'length',
+      '__proto__',
+    ),
   )
   const records = fc.array(
     key.map((k) => ({ course_courseid: k })),

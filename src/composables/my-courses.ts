@@ -7,17 +7,28 @@ export interface CoursesByType {
   vipCourses: SchoolCourse[]
 }
 
-// Course ids are whole numbers: those are kept in an array, which the engine indexes directly, and
-// any other key by its text in a bare object. Keys compare as text, so 5 and "5" are one course and
-// two records without a key count as one; "05" or "5.0" name other courses than 5.
-const LARGEST_INDEX = 2 ** 30
-const seenKeys = () => ({ byIndex: [] as true[], byText: Object.create(null) as Record<string, true> })
+// Course ids are whole numbers: those below a bound are marked in a byte array that grows with the
+// largest one seen (no holes and no element kinds to change, so the engine keeps one fast path), and
+// any other key is kept by its text in a bare object. Keys compare as text, so 5 and "5" are one
+// course and two records without a key count as one; "05" or "5.0" name other courses than 5.
+const INDEX_BOUND = 2 ** 20
+interface SeenKeys {
+  byIndex: Uint8Array
+  byText: Record<string, true>
+}
+const seenKeys = (): SeenKeys => ({ byIndex: new Uint8Array(1024), byText: Object.create(null) as Record<string, true> })
 
-function firstSight(seen: ReturnType<typeof seenKeys>, key: unknown): boolean {
+function firstSight(seen: SeenKeys, key: unknown): boolean {
   const index = typeof key === 'number' ? key : typeof key === 'string' && key !== '' && String(Number(key)) === key ? Number(key) : -1
-  if (Number.isInteger(index) && index >= 0 && index <= LARGEST_INDEX) {
-    if (seen.byIndex[index]) return false
-    return (seen.byIndex[index] = true)
+  if (Number.isInteger(index) && index >= 0 && index < INDEX_BOUND) {
+    if (index >= seen.byIndex.length) {
+      const grown = new Uint8Array(Math.min(INDEX_BOUND, Math.max(index + 1, seen.byIndex.length * 2)))
+      grown.set(seen.byIndex)
+      seen.byIndex = grown
+    }
+    if (seen.byIndex[index] === 1) return false
+    seen.byIndex[index] = 1
+    return true
   }
   const text = String(key)
   if (seen.byText[text]) return false
