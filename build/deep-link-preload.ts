@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin, Rollup } from 'vite'
+import { filesOf, type Chunk } from './chunk-files'
 
 // Runs in the page before the entry. Its text never changes between builds (the files it names come
 // in attributes), so the page's policy can allow it by its hash. The links it adds are absolute, as
@@ -13,28 +14,6 @@ export const DEEP_LINK_PRELOAD_SCRIPT =
 
 /** The script-src source that lets the script above run. */
 export const DEEP_LINK_PRELOAD_HASH = `'sha256-${createHash('sha256').update(DEEP_LINK_PRELOAD_SCRIPT).digest('base64')}'`
-
-type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }
-
-// A chunk's files and those of every chunk it imports, with their style sheets, in load order.
-function filesOf(start: Chunk, bundle: Rollup.OutputBundle, seen: Set<string>): string[] {
-  const out: string[] = []
-  const visit = (chunk: Chunk) => {
-    if (seen.has(chunk.fileName)) return
-    seen.add(chunk.fileName)
-    out.push(chunk.fileName)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) {
-      if (!seen.has(css)) out.push(css)
-      seen.add(css)
-    }
-    for (const name of chunk.imports) {
-      const next = bundle[name]
-      if (next?.type === 'chunk') visit(next)
-    }
-  }
-  visit(start)
-  return out
-}
 
 /** For each screen but the entry's, the files its code needs beyond the entry's, under assets/. */
 export function screenPreloads(bundle: Rollup.OutputBundle): { entryRoute: string; table: string; screens: Record<string, string[]> } {

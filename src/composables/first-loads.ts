@@ -25,7 +25,10 @@ const firstLoads: Record<string, (query: Record<string, string>) => void> = {
         const rows = picturesOf(reply)
         preloadFirstPictures(rows)
         askEarly(() => requestClassCourses(user)).then(
-          (classReply) => rows.length < EAGER_ROWS && preloadFirstPictures(picturesOf(classReply).slice(0, EAGER_ROWS - rows.length)),
+          // The class's courses fill the first rows the unlocked ones left.
+          (classReply) => {
+            if (rows.length < EAGER_ROWS) preloadFirstPictures(picturesOf(classReply).slice(0, EAGER_ROWS - rows.length))
+          },
           () => {},
         )
       },
