@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
-import { DEEP_LINK_PRELOAD_SCRIPT, screenPreloads } from './deep-link-preload'
+import { FREQUENT_LINK_ROUTES } from '../src/config/frequent-links'
+import { DEEP_LINK_PRELOAD_SCRIPT, frequentPreloads, screenPreloads } from './deep-link-preload'
 
 // The few fields of a chunk the list reads.
 function chunk(fileName: string, fields: { facade?: string; modules?: string[]; imports?: string[]; css?: string[]; entry?: boolean; dynamic?: boolean }) {
@@ -56,10 +57,19 @@ describe("the screens' file list", () => {
   ])('refuses a build with %s', (_case, bundle) => {
     expect(() => screenPreloads(bundle)).toThrow(/table of screen loaders/)
   })
+
+  it('gives the page the files of the frequent links alone, and refuses a frequent link with no screen', () => {
+    const screens = Object.fromEntries([...FREQUENT_LINK_ROUTES, '/pages/me/index'].map((route) => [route, [route.slice(7, 12) + '.js']]))
+    expect(Object.keys(frequentPreloads(screens))).toEqual([...FREQUENT_LINK_ROUTES])
+    expect(frequentPreloads(screens)['/pages/course/info']).toEqual(['cours.js'])
+    const { ['/pages/course/info']: _gone, ...rest } = screens
+    expect(() => frequentPreloads(rest)).toThrow(/\/pages\/course\/info names no screen/)
+  })
 })
 
 describe("the page's deep-link preload", () => {
-  const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'] }
+  const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'], '/pages/me/index': ['me-a.js'] }
+  const frequent = JSON.stringify({ '/pages/index/index': ['index-a.js', 'index-a.css'] })
   afterEach(() => {
     document.head.innerHTML = ''
     vi.unstubAllGlobals()
@@ -67,12 +77,17 @@ describe("the page's deep-link preload", () => {
   })
 
   // Runs the script as the page does, at `hash`, with the build's list answering `reply`.
-  async function runAt(hash: string, reply: () => Promise<Response> = async () => new Response(JSON.stringify(screens))) {
+  async function runAt(hash: string, reply: () => Promise<Response> = async () => new Response(JSON.stringify(screens)), inPage = frequent) {
     const fetchList = vi.fn(reply)
     vi.stubGlobal('fetch', fetchList)
     history.replaceState(null, '', '/' + hash)
     const script = document.createElement('script')
-    Object.assign(script.dataset, { entry: '/pages/home/home', table: './assets/screen-files-a.js', screens: './assets/screen-preloads-a.json' })
+    Object.assign(script.dataset, {
+      entry: '/pages/home/home',
+      table: './assets/screen-files-a.js',
+      screens: './assets/screen-preloads-a.json',
+      frequent: inPage,
+    })
     document.head.append(script)
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script)
     new Function(DEEP_LINK_PRELOAD_SCRIPT)()
@@ -85,6 +100,21 @@ describe("the page's deep-link preload", () => {
     const { fetchList, links } = await runAt('#/pages/course/info?id=1001')
     expect(fetchList).toHaveBeenCalledWith('./assets/screen-preloads-a.json')
     expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/info-a.js', 'preload as style /assets/info-a.css'])
+  })
+
+  it("takes a frequent link's files from the page, without looking them up", async () => {
+    const { fetchList, links } = await runAt('#/pages/index/index')
+    expect(fetchList).not.toHaveBeenCalled()
+    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/index-a.js', 'preload as style /assets/index-a.css'])
+  })
+
+  it.each([
+    ['is no JSON', '{'],
+    ['is not there', undefined],
+  ])("looks the files up when the page's own list %s", async (_case, inPage) => {
+    const { fetchList, links } = await runAt('#/pages/me/index', undefined, inPage)
+    expect(fetchList).toHaveBeenCalledOnce()
+    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/me-a.js'])
   })
 
   it.each([

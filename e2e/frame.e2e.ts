@@ -66,6 +66,8 @@ test.describe('app frame', () => {
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
     expect(await askedEarly()).toEqual(expect.arrayContaining(['screen-files.js', 'info.js', 'info.css', 'VideoPlayer.js', 'TabStrip.css']))
     expect(await askedEarly()).not.toContain('RichText.js')
+    // The page carries this screen's files: it looks nothing up first.
+    expect(await startOf('/assets/screen-preloads-')).toBeNull()
     const splashGone = await page.evaluate(() => (window as unknown as { splashGone: number }).splashGone)
     for (const later of ['/assets/UpdateNotice-', '/assets/OfflineNotice-', '/assets/RichText-', '/assets/workbox-window']) {
       await expect.poll(() => startOf(later)).not.toBeNull()

@@ -99,6 +99,7 @@ describe('first loads of a link', () => {
     ['the course detail without an id', '/pages/course/info', {}, () => {}],
     ['a screen without first loads', '/pages/me/index', {}, () => {}],
     ['the entry route', '/pages/home/home', {}, () => {}],
+    ['a name every object has', '__proto__', {}, () => {}],
   ])('asks nothing for %s', (_case, route, query, prepare) => {
     prepare()
     startFirstLoads(route, query)

@@ -1,5 +1,6 @@
 import { askEarly } from '@/api/early-answers'
 import { recordsOrNull, type SchoolUser } from '@/api/school-types'
+import type { FrequentLinkRoute } from '@/config/frequent-links'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { EAGER_ROWS, preloadFirstPictures } from '@/common/picture-loading'
 import { readRecord } from '@/shell/storage'
@@ -12,7 +13,7 @@ const picturesOf = (reply: unknown): string[] => (recordsOrNull<Record<string, u
 
 // The first loads of the screens a link most often opens on, made at start-up while the screen's
 // code is still on its way. They are the screens' own calls, so the screens take their answers.
-const firstLoads: Record<string, (query: Record<string, string>) => void> = {
+const firstLoads: Record<FrequentLinkRoute, (query: Record<string, string>) => void> = {
   // Signed in only, and one after the other as the tab makes them: the class's courses once the
   // unlocked ones came with a list. The first rows' pictures (the unlocked courses come first) are
   // asked for as soon as their addresses are known.
@@ -43,5 +44,5 @@ const firstLoads: Record<string, (query: Record<string, string>) => void> = {
 }
 
 export function startFirstLoads(route: string, query: Record<string, string>): void {
-  firstLoads[route]?.(query)
+  if (Object.prototype.hasOwnProperty.call(firstLoads, route)) firstLoads[route as FrequentLinkRoute](query)
 }
