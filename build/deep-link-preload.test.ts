@@ -68,7 +68,7 @@ describe("the screens' file list", () => {
 })
 
 describe("the page's deep-link preload", () => {
-  const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'], '/pages/me/index': ['me-a.js'] }
+  const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'], '/pages/index/index': ['index-a.js'] }
   const frequent = JSON.stringify({ '/pages/index/index': ['index-a.js', 'index-a.css'] })
   afterEach(() => {
     document.head.innerHTML = ''
@@ -77,7 +77,7 @@ describe("the page's deep-link preload", () => {
   })
 
   // Runs the script as the page does, at `hash`, with the build's list answering `reply`.
-  async function runAt(hash: string, reply: () => Promise<Response> = async () => new Response(JSON.stringify(screens)), inPage = frequent) {
+  async function runAt(hash: string, reply: () => Promise<Response> = async () => new Response(JSON.stringify(screens)), inPage: string | null = frequent) {
     const fetchList = vi.fn(reply)
     vi.stubGlobal('fetch', fetchList)
     history.replaceState(null, '', '/' + hash)
@@ -86,7 +86,7 @@ describe("the page's deep-link preload", () => {
       entry: '/pages/home/home',
       table: './assets/screen-files-a.js',
       screens: './assets/screen-preloads-a.json',
-      frequent: inPage,
+      ...(inPage === null ? {} : { frequent: inPage }),
     })
     document.head.append(script)
     vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script)
@@ -110,11 +110,11 @@ describe("the page's deep-link preload", () => {
 
   it.each([
     ['is no JSON', '{'],
-    ['is not there', undefined],
-  ])("looks the files up when the page's own list %s", async (_case, inPage) => {
-    const { fetchList, links } = await runAt('#/pages/me/index', undefined, inPage)
+    ['is not there', null],
+  ])("looks a frequent link's files up when the page's own list %s", async (_case, inPage) => {
+    const { fetchList, links } = await runAt('#/pages/index/index', undefined, inPage)
     expect(fetchList).toHaveBeenCalledOnce()
-    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/me-a.js'])
+    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/index-a.js'])
   })
 
   it.each([
