@@ -3,7 +3,7 @@ import { whenRequestsQuiet } from './http'
 // Work the first screen does not need waits for the first screen, then for an idle moment.
 
 // Browsers without idle callbacks run it a little later instead.
-export function whenIdle(run: () => void): void {
+function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run())
   else setTimeout(run, 200)
 }
