@@ -26,7 +26,7 @@ test.describe('search', () => {
     await expect(app.screen.getByPlaceholder('请输入搜索内容')).toHaveValue('')
     await search(app, '管')
     // Nothing went out: no spinner, no result, no empty view.
-    await expect(app.screen.locator('[role="status"], .course-card, .van-empty')).toHaveCount(0)
+    await expect(app.screen.locator('[role="status"], .course-card, .empty-state')).toHaveCount(0)
     expect(searches).toHaveLength(0)
 
     await search(app, '管理')

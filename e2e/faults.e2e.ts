@@ -135,7 +135,7 @@ class RouteRun {
   }
 
   async emptyShown(): Promise<boolean> {
-    return (await this.app.screen.locator('.van-empty:visible').count()) > 0
+    return (await this.app.screen.locator('.empty-state:visible').count()) > 0
   }
 
   async screenLines(): Promise<string[]> {

@@ -173,12 +173,12 @@ test.describe('school pages', () => {
     await search.fill('不存在的课程')
     await search.press('Enter')
     await expect(app.screen.locator('.flow-row')).toHaveCount(0)
-    await expect(app.screen.locator('.van-empty')).toBeVisible()
+    await expect(app.screen.locator('.empty-state')).toBeVisible()
     // The field's clear button brings every run back, without Enter.
     await search.click()
     await app.screen.locator('.van-field__clear').tap()
     await expect(app.screen.locator('.flow-row')).toHaveCount(todo.length)
-    await expect(app.screen.locator('.van-empty')).toHaveCount(0)
+    await expect(app.screen.locator('.empty-state')).toHaveCount(0)
 
     const [steps, opinions] = await Promise.all([
       schoolData<{ process_iscur: number }>(app, `process?instanceid=${todo[0].in_instanceid}`),
@@ -213,7 +213,7 @@ test.describe('school pages', () => {
     await app.open('/pages/flow/approver')
     await expect(app.toast('网络不可用，请检查网络后重试')).toBeVisible()
     await expect(app.screen.getByText('列表加载失败')).toBeVisible()
-    await expect(app.screen.locator('.van-empty')).toHaveCount(0)
+    await expect(app.screen.locator('.empty-state')).toHaveCount(0)
     // Back online, the retry shows the runs.
     await page.unroute('**/api/misson?*')
     await app.screen.getByRole('button', { name: '点击重试' }).click()
@@ -235,7 +235,7 @@ test.describe('school pages', () => {
       test(route, async ({ app }) => {
         await app.open(route)
         await expect(app.toast(toast)).toBeVisible()
-        await expect(app.screen.locator('.van-empty')).toContainText(text)
+        await expect(app.screen.locator('.empty-state')).toContainText(text)
       })
     }
   })

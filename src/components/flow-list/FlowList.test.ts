@@ -48,7 +48,7 @@ describe('FlowList', () => {
     expect(JSON.parse(localStorage.getItem('flowInfo')!).map((r: { in_instanceid: number }) => r.in_instanceid)).toEqual([11, 12, 21, 22])
     expect(names(wrapper)).toEqual(shown)
     expect(wrapper.findAll('.flow-row__tag').map((n) => n.text())).toEqual(tags)
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('shows plain fields as text', async () => {
@@ -79,7 +79,7 @@ describe('FlowList', () => {
     await input.setValue('MBA')
     await input.trigger('keypress', { keyCode: 13 })
     expect(names(wrapper)).toEqual([])
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.empty-state').exists()).toBe(true)
     await input.setValue('')
     await input.trigger('keypress', { keyCode: 13 })
     expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
@@ -96,7 +96,7 @@ describe('FlowList', () => {
     await input.trigger('focus')
     await wrapper.get('.van-field__clear').trigger('touchstart')
     expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('opens the flow detail of a tapped row', async () => {
@@ -109,10 +109,10 @@ describe('FlowList', () => {
   it('shows the empty-list view only after a reply with no runs', async () => {
     api.getMisson.mockResolvedValue({ data: [] })
     const wrapper = mountList('approver')
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
     expect(wrapper.find('[role="status"]').exists()).toBe(true)
     await flushPromises()
-    expect(wrapper.find('.van-empty').text()).toContain('列表为空')
+    expect(wrapper.find('.empty-state').text()).toContain('列表为空')
   })
 
   it('after a failed load says so with a retry, never "列表为空", and the retry loads the rows', async () => {
@@ -120,7 +120,7 @@ describe('FlowList', () => {
     const wrapper = mountList('approver')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('网络不可用，请检查网络后重试')
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
     await wrapper.get('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
@@ -131,7 +131,7 @@ describe('FlowList', () => {
     const wrapper = mountList('exapprover')
     await flushPromises()
     expect(api.getMisson).not.toHaveBeenCalled()
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
     expect(wrapper.find('.school-sign-in').text()).toContain('去登录')
   })
 })

@@ -58,7 +58,7 @@ describe('video chapter', () => {
   })
 
   it.each([
-    ['names no chapter', () => api.getCourseChapters.mockResolvedValue({ data: [] }), '.van-empty', '课时不存在'],
+    ['names no chapter', () => api.getCourseChapters.mockResolvedValue({ data: [] }), '.empty-state', '课时不存在'],
     ['fails', () => api.getCourseChapters.mockRejectedValue({ msg: 'down' }), '[role="alert"]', '课时加载失败'],
   ])('toasts and says so under the player when the chapter lookup %s', async (_case, arrange, view, text) => {
     ui.toast.mockReset()

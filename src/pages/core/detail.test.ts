@@ -86,8 +86,8 @@ describe('core course detail', () => {
 
   it.each([
     ['the request fails', { id: '1001' }, (): void => void api.getCourseList.mockRejectedValue({ msg: 'down' }), '[role="alert"]'],
-    ['the reply holds no record', { id: '1001' }, (): void => void api.getCourseList.mockResolvedValue({ data: [] }), '.van-empty'],
-    ['it is opened without id (never the first course of all)', null, (): void => undefined, '.van-empty'],
+    ['the reply holds no record', { id: '1001' }, (): void => void api.getCourseList.mockResolvedValue({ data: [] }), '.empty-state'],
+    ['it is opened without id (never the first course of all)', null, (): void => undefined, '.empty-state'],
   ])('shows "加载课程失败" and no course when %s', async (_case, query, arrange, view) => {
     arrange()
     const wrapper = mountDetail(query ?? {})

@@ -185,7 +185,7 @@ describe('course detail', () => {
 
   it.each([
     ['a failed course lookup', () => api.getCourseList.mockRejectedValue({ msg: 'down' }), '加载课程失败', '[role="alert"]'],
-    ['a reply without a course', () => api.getCourseList.mockResolvedValue({ data: [] }), '加载课程失败', '.van-empty'],
+    ['a reply without a course', () => api.getCourseList.mockResolvedValue({ data: [] }), '加载课程失败', '.empty-state'],
     ['a failed chapter lookup', () => api.getCourseChapters.mockRejectedValue({ msg: 'down' }), '加载目录失败', '[role="alert"]'],
   ])('shows one toast for %s, and says so on its tab', async (_case, arrange, text, view) => {
     arrange()

@@ -36,7 +36,7 @@ describe('degree programme detail', () => {
     await flushPromises()
     if (!('degreeid' in query)) expect(api.getDegree).not.toHaveBeenCalled()
     expect(wrapper.find('.degree').exists()).toBe(false)
-    expect(wrapper.find('.van-empty').text()).toContain('项目不存在')
+    expect(wrapper.find('.empty-state').text()).toContain('项目不存在')
     expect(ui.toast.mock.calls).toEqual([['加载学位班失败']])
   })
 
@@ -45,7 +45,7 @@ describe('degree programme detail', () => {
     const wrapper = mountDetail({ degreeid: '701' })
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('加载学位班失败')
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
     await wrapper.get('[role="alert"] button').trigger('click')
     await flushPromises()
     expect(wrapper.find('.degree__cover').exists()).toBe(true)

@@ -90,7 +90,7 @@ describe('discovery', () => {
   it('shows an empty tab as empty, not as failed', async () => {
     api.getLiveList.mockResolvedValue(page(0, 0))
     const wrapper = await mountDiscovery()
-    expect(section(wrapper, 0).get('.van-empty').text()).toContain('暂无直播')
+    expect(section(wrapper, 0).get('.empty-state').text()).toContain('暂无直播')
     expect(ui.toast).not.toHaveBeenCalled()
   })
 })

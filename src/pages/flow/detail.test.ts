@@ -77,7 +77,7 @@ describe('flow detail', () => {
     api.getFlowDetail.mockResolvedValue({ code: 200, data: [] })
     const wrapper = mountDetail()
     await flushPromises()
-    expect(wrapper.find('.van-empty').text()).toContain('流程不存在')
+    expect(wrapper.find('.empty-state').text()).toContain('流程不存在')
     expect(wrapper.find('.flow-steps').exists()).toBe(false)
     expect(ui.toast).toHaveBeenCalledWith('加载流程失败')
   })

@@ -49,13 +49,13 @@ describe('help centre', () => {
   it('shows an empty centre without a toast, and a failure as a failure', async () => {
     api.getHelpList.mockResolvedValueOnce({ helps: [] })
     const empty = await mountCentre()
-    expect(empty.find('.van-empty').exists()).toBe(true)
+    expect(empty.find('.empty-state').exists()).toBe(true)
     expect(ui.toast).not.toHaveBeenCalled()
 
     api.getHelpList.mockRejectedValueOnce({ msg: 'x' })
     const failed = await mountCentre()
     expect(ui.toast).toHaveBeenCalledWith('加载帮助失败')
-    expect(failed.find('.van-empty').exists()).toBe(false)
+    expect(failed.find('.empty-state').exists()).toBe(false)
     expect(failed.get('[role="alert"]').text()).toContain('加载帮助失败')
   })
 })

@@ -54,6 +54,6 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure }) => {
   it('asks nothing without an id', async () => {
     const wrapper = await mountScreen(screen, {})
     expect(call).not.toHaveBeenCalled()
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.empty-state').exists()).toBe(true)
   })
 })

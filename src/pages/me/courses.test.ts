@@ -72,7 +72,7 @@ describe('my courses', () => {
     api.getMyCourses.mockResolvedValue({ pager: { items: [], total_pages: 0 } })
     const wrapper = mount(MyCourses, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
     await flushPromises()
-    expect(wrapper.get('.van-empty').text()).toBe('暂无课程')
+    expect(wrapper.get('.empty-state').text()).toBe('暂无课程')
     expect(wrapper.find('.list-status__footer').exists()).toBe(false)
   })
 

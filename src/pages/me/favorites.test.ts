@@ -84,7 +84,7 @@ describe('my favourites', () => {
     const wrapper = await mountFavorites()
     await remove(wrapper)
     await flushPromises()
-    expect(wrapper.get('.van-empty').text()).toBe('暂无收藏')
+    expect(wrapper.get('.empty-state').text()).toBe('暂无收藏')
     expect(wrapper.find('.list-status__footer').exists()).toBe(false)
   })
 })

@@ -88,12 +88,12 @@ describe('my orders', () => {
     const wrapper = await mountOrders()
     expect(ui.toast).toHaveBeenCalledWith('加载订单失败')
     expect(wrapper.find('[role="alert"]').text()).toContain('加载订单失败')
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('shows an empty view after an empty reply, and no "undefined" for a row with missing fields', async () => {
     const wrapper = await mountOrders()
-    expect(wrapper.find('.van-empty').text()).toContain('暂无订单')
+    expect(wrapper.find('.empty-state').text()).toContain('暂无订单')
 
     api.getMyOrders.mockResolvedValueOnce(page([{ sn: 'X' }]))
     await tag(wrapper, '全部').trigger('click')

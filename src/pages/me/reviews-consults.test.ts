@@ -103,7 +103,7 @@ describe.each(SCREENS)('$name', ({ screen, list, remove, record, failure, detail
     list.mockResolvedValue(page([], 0))
     const { wrapper } = mountScreen(screen)
     await flushPromises()
-    expect(wrapper.find('.van-empty').exists()).toBe(true)
+    expect(wrapper.find('.empty-state').exists()).toBe(true)
     expect(wrapper.find('.list-status__footer').exists()).toBe(false)
   })
 })

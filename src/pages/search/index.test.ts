@@ -94,7 +94,7 @@ describe('search screen', () => {
     const { wrapper } = await mountSearch(query)
     expect(api.search).not.toHaveBeenCalled()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
   })
 
   it('ignores a one-character submit, and a two-character one empties the tabs and searches anew', async () => {
@@ -145,7 +145,7 @@ describe('search screen', () => {
     await openTab('群组')
     const shown = wrapper.findAll('.search__results')[1]
     expect(shown.attributes('style') ?? '').not.toContain('display: none')
-    expect(shown.find('.van-empty').exists()).toBe(true)
+    expect(shown.find('.empty-state').exists()).toBe(true)
     expect(shown.find('[data-state]').exists()).toBe(false)
   })
 

@@ -78,7 +78,7 @@ describe('teacher home', () => {
       await more.trigger('click')
       expect(nav.push).toHaveBeenCalledWith('/pages/teacher/courses?id=5')
     } else if (count === 0) {
-      expect(wrapper.find('.van-empty').text()).toContain('暂无课程')
+      expect(wrapper.find('.empty-state').text()).toContain('暂无课程')
     }
   })
 

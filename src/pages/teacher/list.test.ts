@@ -55,7 +55,7 @@ describe('teacher list', () => {
   it('shows the empty view and no footer when there is no teacher', async () => {
     api.getTeacherList.mockResolvedValue({ pager: { items: [], total_pages: 0 } })
     const { wrapper } = await mountScreen()
-    expect(wrapper.get('.van-empty').text()).toContain('暂无教师')
+    expect(wrapper.get('.empty-state').text()).toContain('暂无教师')
     expect(wrapper.find('[data-state]').exists()).toBe(false)
   })
 
@@ -63,7 +63,7 @@ describe('teacher list', () => {
     api.getTeacherList.mockRejectedValue({ msg: 'x' })
     const { wrapper } = await mountScreen()
     expect(ui.toast).toHaveBeenCalledWith('加载列表失败')
-    expect(wrapper.find('.van-empty').exists()).toBe(false)
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
     expect(wrapper.get('[role="alert"]').text()).toContain('加载列表失败')
   })
 })

@@ -102,7 +102,7 @@ describe('user home', () => {
     api.getUserGroups.mockResolvedValue({ pager: { items: [], total_pages: 0 } })
     const wrapper = await mountHome()
     await chooseTab(wrapper, '群组')
-    expect(wrapper.get('.van-empty').text()).toBe('暂无群组')
+    expect(wrapper.get('.empty-state').text()).toBe('暂无群组')
   })
 
   it('pins the tab strip while the screen shows, and lets go while another screen covers it', async () => {
