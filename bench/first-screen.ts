@@ -10,6 +10,8 @@ import { median } from './stats'
 import { snapshotFirstScreen } from './static-copy'
 import { startTlsFront } from './tls-front'
 
+type RunnerResult = NonNullable<Awaited<ReturnType<typeof lighthouse>>>
+
 export interface FirstScreenTarget {
   name: string
   /** The hash route the app opens at. */
@@ -127,41 +129,50 @@ function readMetrics(lhr: Audits): Metrics {
   }
 }
 
-/**
- * Lighthouse (mobile preset: simulated Slow 4G, 4× CPU) over the app's first screens and over a
- * static copy of each, interleaved, each run on an empty cache and fresh storage.
- */
-export async function measureFirstScreens(distDir: string, runs: number, log: (line: string) => void): Promise<FirstScreenResult[]> {
-  // The copies sit beside the app, so both come from the same host with the same headers.
-  const site = mkdtempSync(path.join(tmpdir(), 'quenlot-bench-'))
-  cpSync(distDir, site, { recursive: true })
-  const sandbox = createSandbox({ quiet: true, distDir: site })
+/** The build served as a static host serves it, next to the sandbox, from a copy that pages can be added to. */
+export interface ServedSite {
+  /** The copy of the build the sandbox serves. */
+  dir: string
+  /** The sandbox itself, over plain HTTP. */
+  local: string
+  /** Where Lighthouse reaches it: through HTTPS and HTTP/2, or (BENCH_PROTOCOL=http1) the sandbox itself. */
+  base: string
+  close(): Promise<void>
+}
+
+export async function serveSite(distDir: string): Promise<ServedSite> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quenlot-bench-'))
+  cpSync(distDir, dir, { recursive: true })
+  const sandbox = createSandbox({ quiet: true, distDir: dir })
   const local = await sandbox.listen(0, '127.0.0.1')
-  // Lighthouse loads both through HTTPS and HTTP/2, as from a static host (or straight from the
-  // sandbox, as `npm start` serves); the copies are made straight from the sandbox.
   const front = servedOver() === 'HTTP/1.1' ? null : await startTlsFront(local)
-  const base = front?.base ?? local
-  const origin = base.slice(0, -1)
-  const signIn = await schoolSignIn(local)
-  const storageOf = (target: FirstScreenTarget) => (target.signedIn ? signIn : {})
-
-  const maker = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    for (const [index, target] of FIRST_SCREENS.entries()) {
-      writeFileSync(path.join(site, `bench-copy-${index}.html`), await makeCopy(maker, local, target, storageOf(target)))
-    }
-  } finally {
-    await maker.close()
+  return {
+    dir,
+    local,
+    base: front?.base ?? local,
+    close: async () => {
+      await front?.close()
+      await sandbox.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
+}
 
+/** Lighthouse (mobile preset: simulated Slow 4G, 4× CPU) in a Chromium of its own. */
+export interface LighthouseBrowser {
+  /** One run on an empty cache, with the origin's storage as given (Lighthouse itself then leaves it alone). */
+  audit(url: string, storage: Record<string, string>): Promise<RunnerResult>
+  close(): Promise<void>
+}
+
+export async function launchLighthouse(base: string): Promise<LighthouseBrowser> {
+  const origin = base.slice(0, -1)
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
   })
-  const collected = FIRST_SCREENS.map(() => ({ app: [] as Metrics[], copy: [] as Metrics[] }))
   try {
     const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    // Empty cache, the origin's storage as the case needs it; Lighthouse itself then leaves storage alone.
     const prepare = async (storage: Record<string, string>) => {
       const context = driver.contexts()[0]
       const page = await context.newPage()
@@ -176,31 +187,68 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
       await cdp.detach()
       await page.close()
     }
-    const audit = async (url: string): Promise<Metrics> => {
-      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
-      if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-      const lhr = result.lhr as unknown as Audits & { runtimeError?: { message?: string } }
-      if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`)
-      return readMetrics(lhr)
+    return {
+      async audit(url, storage) {
+        await prepare(storage)
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+          disableStorageReset: true,
+        })
+        if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
+        const error = (result.lhr as { runtimeError?: { message?: string } }).runtimeError
+        if (error) throw new Error(`Lighthouse failed on ${url}: ${error.message}`)
+        return result
+      },
+      close: async () => {
+        await driver.close()
+        chrome.kill()
+      },
     }
-    for (let run = 0; run < runs; run++) {
-      for (const [index, target] of FIRST_SCREENS.entries()) {
-        // Alternate which goes first, so neither always meets a warmer machine.
-        const order = run % 2 === 0 ? (['app', 'copy'] as const) : (['copy', 'app'] as const)
-        for (const kind of order) {
-          await prepare(kind === 'app' ? storageOf(target) : {})
-          const url = kind === 'app' ? `${base}#${target.route}` : `${base}bench-copy-${index}.html`
-          collected[index][kind].push(await audit(url))
-        }
-      }
-      log(`  lighthouse run ${run + 1}/${runs} done`)
-    }
-    await driver.close()
-  } finally {
+  } catch (error) {
     chrome.kill()
-    await front?.close()
-    await sandbox.close()
-    rmSync(site, { recursive: true, force: true })
+    throw error
+  }
+}
+
+/** Interleaved runs over the app's first screens and over a static copy of each, medians. */
+export async function measureFirstScreens(distDir: string, runs: number, log: (line: string) => void): Promise<FirstScreenResult[]> {
+  // The copies sit beside the app, so both come from the same host with the same headers.
+  const site = await serveSite(distDir)
+  const collected = FIRST_SCREENS.map(() => ({ app: [] as Metrics[], copy: [] as Metrics[] }))
+  try {
+    const signIn = await schoolSignIn(site.local)
+    const storageOf = (target: FirstScreenTarget) => (target.signedIn ? signIn : {})
+    // The copies are made straight from the sandbox.
+    const maker = await chromium.launch({ executablePath: chromiumPath() })
+    try {
+      for (const [index, target] of FIRST_SCREENS.entries()) {
+        writeFileSync(path.join(site.dir, `bench-copy-${index}.html`), await makeCopy(maker, site.local, target, storageOf(target)))
+      }
+    } finally {
+      await maker.close()
+    }
+    const lighthouse = await launchLighthouse(site.base)
+    try {
+      for (let run = 0; run < runs; run++) {
+        for (const [index, target] of FIRST_SCREENS.entries()) {
+          // Alternate which goes first, so neither always meets a warmer machine.
+          const order = run % 2 === 0 ? (['app', 'copy'] as const) : (['copy', 'app'] as const)
+          for (const kind of order) {
+            const url = kind === 'app' ? `${site.base}#${target.route}` : `${site.base}bench-copy-${index}.html`
+            const result = await lighthouse.audit(url, kind === 'app' ? storageOf(target) : {})
+            collected[index][kind].push(readMetrics(result.lhr as unknown as Audits))
+          }
+        }
+        log(`  lighthouse run ${run + 1}/${runs} done`)
+      }
+    } finally {
+      await lighthouse.close()
+    }
+  } finally {
+    await site.close()
   }
   return FIRST_SCREENS.map((target, index) => ({
     target,
