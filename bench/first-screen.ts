@@ -230,7 +230,7 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
     } finally {
       await maker.close()
     }
-    const lighthouse = await launchLighthouse(site.base)
+    const runner = await launchLighthouse(site.base)
     try {
       for (let run = 0; run < runs; run++) {
         for (const [index, target] of FIRST_SCREENS.entries()) {
@@ -238,14 +238,14 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
           const order = run % 2 === 0 ? (['app', 'copy'] as const) : (['copy', 'app'] as const)
           for (const kind of order) {
             const url = kind === 'app' ? `${site.base}#${target.route}` : `${site.base}bench-copy-${index}.html`
-            const result = await lighthouse.audit(url, kind === 'app' ? storageOf(target) : {})
+            const result = await runner.audit(url, kind === 'app' ? storageOf(target) : {})
             collected[index][kind].push(readMetrics(result.lhr as unknown as Audits))
           }
         }
         log(`  lighthouse run ${run + 1}/${runs} done`)
       }
     } finally {
-      await lighthouse.close()
+      await runner.close()
     }
   } finally {
     await site.close()

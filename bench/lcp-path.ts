@@ -20,11 +20,12 @@ const site = await serveSite('dist')
 const wanted = process.env.BENCH_ROUTE
 try {
   const signIn = await schoolSignIn(site.local)
-  const lighthouse = await launchLighthouse(site.base)
+  const runner = await launchLighthouse(site.base)
   try {
     for (const target of FIRST_SCREENS.filter((t) => !wanted || t.route.startsWith(wanted))) {
-      const { lhr, artifacts } = await lighthouse.audit(`${site.base}#${target.route}`, target.signedIn ? signIn : {})
+      const { lhr, artifacts } = await runner.audit(`${site.base}#${target.route}`, target.signedIn ? signIn : {})
       const settings = lhr.configSettings
+      // What Lighthouse's own LCP audit hands the simulation.
       const data = {
         trace: artifacts.Trace,
         devtoolsLog: artifacts.DevtoolsLog,
@@ -34,8 +35,8 @@ try {
         SourceMaps: [],
         simulator: null,
       }
-      const request = (LanternLargestContentfulPaint as unknown as { request(d: unknown, c: unknown): Promise<LanternResult> }).request
-      const lantern = await request(data, { computedCache: new Map(), settings })
+      const simulation = LanternLargestContentfulPaint as unknown as { request(data: unknown, context: unknown): Promise<LanternResult> }
+      const lantern = await simulation.request(data, { computedCache: new Map(), settings })
       console.log(`${target.name} (${target.route}): LCP ${Math.round(lantern.timing)} ms`)
       for (const [kind, estimate] of [
         ['optimistic', lantern.optimisticEstimate],
@@ -46,7 +47,7 @@ try {
       }
     }
   } finally {
-    await lighthouse.close()
+    await runner.close()
   }
 } finally {
   await site.close()
