@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
 import { tabBarState } from '@/shell/tabbar'
@@ -39,6 +39,9 @@ const showAgain = () => ctx.showHooks.forEach((hook) => hook())
 const texts = (wrapper: ReturnType<typeof mountHome>, selector: string) => wrapper.findAll(selector).map((n) => n.text())
 
 describe('home portal', () => {
+  // The carousel's first import compiles the kit's swipe: on a cold cache and a busy machine that alone
+  // can take longer than a test may, so it is paid once here.
+  beforeAll(() => import('@/components/banner-carousel/BannerCarousel.vue'), 60_000)
   beforeEach(() => {
     localStorage.clear()
     nav.push.mockReset()
