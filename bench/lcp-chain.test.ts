@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { criticalChain, type SimulatedNode, type SimulatedTiming } from './lcp-chain'
 
 const request = (url: string, ...dependencies: SimulatedNode[]): SimulatedNode => ({
-  type: 'network',
   request: { url, transferSize: 1000 },
   getDependencies: () => dependencies,
 })
 const task = (observedMs: number, ...dependencies: SimulatedNode[]): SimulatedNode => ({
-  type: 'cpu',
   duration: observedMs * 1000,
   childEvents: [
     { name: 'v8.evaluateModule', dur: 20_000 },

@@ -1,6 +1,5 @@
 /** A node of Lighthouse's simulated page: a request or a main-thread task, and what it waited for. */
 export interface SimulatedNode {
-  type: string
   getDependencies(): SimulatedNode[]
   request?: { url: string; transferSize: number }
   /** A task's observed length, in microseconds. */
