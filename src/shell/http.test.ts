@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { request } from './http'
+import { request, uploadFile } from './http'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -56,5 +56,20 @@ describe('http request', () => {
       vi.fn(async () => new Response('<html>502</html>', { status: 502 })),
     )
     await expect(request({ url: '/api/x' })).resolves.toEqual({ status: 502, data: '<html>502</html>' })
+  })
+
+  // Whatever the network layer throws, a caller gets the shell error record, never the throw itself.
+  it.each([
+    ['a network error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a bare text', 'offline', 'offline'],
+    ['a record that cannot become text', { toString: [] }, 'unknown error'],
+    ['a record without a prototype', Object.create(null), 'unknown error'],
+  ])('a failed request reports %s in its record', async (_label, thrown, reason) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(thrown)),
+    )
+    await expect(request({ url: '/api/x' })).rejects.toEqual({ errMsg: `request:fail ${reason}`, msg: '' })
+    await expect(uploadFile({ url: '/api/up', file: new Blob(['png']), name: 'file' })).rejects.toEqual({ errMsg: `uploadFile:fail ${reason}`, msg: '' })
   })
 })

@@ -38,6 +38,15 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
   return url + (url.includes('?') ? '&' : '?') + text
 }
 
+// A thrown value in words. Not every thrown value is an Error, and some cannot become text at all.
+function reasonOf(error: unknown): string {
+  try {
+    return error instanceof Error ? String(error.message) : String(error)
+  } catch {
+    return 'unknown error'
+  }
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
@@ -77,7 +86,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
     return { status: response.status, data: parseBody(text) }
   } catch (error) {
     noteNoReply()
-    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    const reason = controller.signal.aborted ? 'timeout' : reasonOf(error)
     throw { errMsg: `request:fail ${reason}`, msg: '' } satisfies ShellError
   } finally {
     clearTimeout(timer)
@@ -99,7 +108,7 @@ export async function request(options: HttpRequest): Promise<HttpReply> {
     if (method === 'POST') init.body = JSON.stringify(options.body ?? {})
   } catch (error) {
     // A header value the network cannot carry, or a body that cannot be written: nothing is sent.
-    throw { errMsg: `request:fail ${error instanceof Error ? error.message : String(error)}`, msg: '' } satisfies ShellError
+    throw { errMsg: `request:fail ${reasonOf(error)}`, msg: '' } satisfies ShellError
   }
   return send(url, init, options.timeout ?? appConfig.networkTimeout.request)
 }
@@ -152,7 +161,7 @@ export async function uploadFile(options: UploadRequest): Promise<UploadReply> {
     return { statusCode: response.status, data }
   } catch (error) {
     noteNoReply()
-    const reason = controller.signal.aborted ? 'timeout' : error instanceof Error ? error.message : String(error)
+    const reason = controller.signal.aborted ? 'timeout' : reasonOf(error)
     throw { errMsg: `uploadFile:fail ${reason}`, msg: '' } satisfies ShellError
   } finally {
     clearTimeout(timer)
