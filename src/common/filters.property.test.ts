@@ -101,13 +101,14 @@ describe('display filters answer any value', () => {
         (input) => {
           const answer = displayFilters.dateFormat(input, 'yyyy-MM-dd')
           if (answer === '') return
-          const [year, month, day] = answer.split('-').map(Number)
-          expect(answer).toMatch(/^\d{1,4}-\d{2}-\d{2}$/)
+          // A time before year 1, which a number can carry, keeps its year's sign.
+          const parts = /^-?\d{1,4}-(\d{2})-(\d{2})$/.exec(answer)
+          expect(parts, answer).not.toBeNull()
+          const [month, day] = [Number(parts![1]), Number(parts![2])]
           expect(month).toBeGreaterThanOrEqual(1)
           expect(month).toBeLessThanOrEqual(12)
           expect(day).toBeGreaterThanOrEqual(1)
           expect(day).toBeLessThanOrEqual(31)
-          expect(Number.isFinite(year)).toBe(true)
         },
       ),
       RUNS,
