@@ -21,9 +21,9 @@ describe('criticalChain', () => {
     const entry = request('/entry.js', page)
     const evaluate = task(25, entry, style)
     const picture = request('/logo.svg', evaluate)
-    const call = request('/api/course', evaluate)
-    // Left out of this simulation: never part of its chain.
+    // Left out of this simulation: never part of its chain, though the call depends on it.
     const notSimulated = request('/late.js', page)
+    const call = request('/api/course', notSimulated, evaluate)
     const timings = new Map<SimulatedNode, SimulatedTiming>([
       [page, { startTime: 0, endTime: 780 }],
       [style, { startTime: 780, endTime: 930 }],
@@ -32,7 +32,6 @@ describe('criticalChain', () => {
       [picture, { startTime: 1160, endTime: 1200 }],
       [call, { startTime: 1160, endTime: 1310 }],
     ])
-    void notSimulated
     expect(criticalChain(timings)).toEqual([
       '    0   780  request / (1000 B)',
       '  810  1110  request /entry.js (1000 B)',
