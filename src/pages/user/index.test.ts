@@ -42,7 +42,7 @@ describe('user home', () => {
   it('asks for the person and the first page of each list at once, and shows the introduction as text', async () => {
     const wrapper = await mountHome()
     for (const call of Object.values(api)) expect(call).toHaveBeenCalledWith('1001')
-    expect(wrapper.get('.user-home__name').text()).toBe('林小雨')
+    expect(wrapper.get('.profile-header__name').text()).toBe('林小雨')
     expect(wrapper.get('.user-home__about').text()).toBe('<b>正在</b>学习工商管理。')
     expect(wrapper.find('.user-home__about b').exists()).toBe(false)
   })
@@ -69,11 +69,11 @@ describe('user home', () => {
     api.getUserInfo.mockRejectedValueOnce({ msg: '用户不存在' }).mockResolvedValueOnce({ user: USER })
     const wrapper = await mountHome()
     expect(ui.toast).toHaveBeenCalledWith('加载用户失败')
-    expect(wrapper.find('.user-home__header').exists()).toBe(false)
+    expect(wrapper.find('.profile-header').exists()).toBe(false)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
     await wrapper.get('.list-status__retry').trigger('click')
     await flushPromises()
-    expect(wrapper.get('.user-home__name').text()).toBe('林小雨')
+    expect(wrapper.get('.profile-header__name').text()).toBe('林小雨')
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['介绍', '课程', '好友', '群组'])
   })
 
@@ -81,7 +81,7 @@ describe('user home', () => {
     api.getUserInfo.mockResolvedValue(reply)
     const wrapper = await mountHome()
     expect(ui.toast).toHaveBeenCalledWith('加载用户失败')
-    expect(wrapper.find('.user-home__header').exists()).toBe(false)
+    expect(wrapper.find('.profile-header').exists()).toBe(false)
   })
 
   it('keeps the other parts when one list fails, and says which one failed', async () => {
