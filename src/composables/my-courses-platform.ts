@@ -2,11 +2,12 @@ import { t } from '@/locale'
 import api from '@/api'
 import type { CourseBrief, LearningRecord } from '@/api/people-types'
 import { loadFailureText } from '@/common/failure'
+import { uniqueKeys } from '@/common/row-keys'
 import { redirect, thumbCover } from '@/common/utils'
 import { toast } from '@/shell/ui'
 import { usePagedList } from './paged-list'
 import { useRowAction } from './row-action'
-import { courseCard, idOf, learningRow, numberText, recordsIn, uniqueKeys, type CourseCard, type LearningRow } from './people'
+import { courseCard, idOf, learningRow, numberText, recordsIn, type CourseCard, type LearningRow } from './people'
 
 export interface MyCourseRow extends LearningRow {
   reviewed: boolean

@@ -2,6 +2,7 @@ import { t } from '@/locale'
 import api from '@/api'
 import type { CourseBrief, GroupRecord, LearningRecord, PersonRecord } from '@/api/people-types'
 import { isRecord } from '@/api/school-types'
+import { uniqueKeys } from '@/common/row-keys'
 import { formatDuration, redirect, thumbAvatar, thumbCover } from '@/common/utils'
 import avatarDefault from '@/static/images/avatar-default.svg'
 import { useLoad } from './load'
@@ -20,16 +21,6 @@ export function numberText(value: unknown): string {
 }
 
 export const idOf = (value: unknown) => numberText(value) || textOf(value)
-
-// Keys must be unique even when a reply repeats a record.
-export function uniqueKeys<T extends { key: string }>(rows: T[]): T[] {
-  const seen = new Set<string>()
-  return rows.map((row, index) => {
-    const key = seen.has(row.key) || row.key === '' ? `${row.key}#${index}` : row.key
-    seen.add(key)
-    return { ...row, key }
-  })
-}
 
 export const recordsIn = (items: unknown): Record<string, unknown>[] => (Array.isArray(items) ? items.filter(isRecord) : [])
 

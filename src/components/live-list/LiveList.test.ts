@@ -62,4 +62,10 @@ describe('LiveList', () => {
     await wrapper.setProps({ items: [entry({ chapter: { id: 9, title: '新的一场' } }), entry()] as never[] })
     expect(wrapper.findAll('.live-row__title').map((t) => t.text())).toEqual(['新的一场', '数字化转型直播课'])
   })
+  it('keeps each row its own when a page repeats a lesson, also as the list changes', async () => {
+    const lesson = (id: number | undefined, title: string) => entry({ chapter: { id, title } })
+    const wrapper = mountList([lesson(301, '甲'), lesson(301, '甲'), lesson(undefined, '乙')])
+    await wrapper.setProps({ items: [lesson(undefined, '乙'), lesson(301, '甲'), lesson(302, '丙'), lesson(301, '甲')] as never[] })
+    expect(wrapper.findAll('.live-row__title').map((title) => title.text())).toEqual(['乙', '甲', '丙', '甲'])
+  })
 })

@@ -39,4 +39,10 @@ describe('PlatformCourseList', () => {
     await wrapper.get('.course-card').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
   })
+  it('keeps each card its own when a page repeats a course, also as the list changes', async () => {
+    const course = (id: number | undefined, title: string) => ({ ...COURSE, id, title })
+    const wrapper = mountList([course(7, '领导力'), course(7, '领导力'), course(undefined, '甲')])
+    await wrapper.setProps({ items: [course(undefined, '甲'), course(7, '领导力'), course(8, '战略管理'), course(7, '领导力')] as never[] })
+    expect(wrapper.findAll('.course-card__name').map((name) => name.text())).toEqual(['甲', '领导力', '战略管理', '领导力'])
+  })
 })

@@ -30,6 +30,15 @@ describe('TeacherList', () => {
     expect(wrapper.text()).not.toMatch(/undefined|object Object/)
   })
 
+  it('keeps each row its own when a reply repeats a teacher, also as the list changes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const wrapper = mountList([{ id: 3, name: '刘洋' }, { id: 3, name: '刘洋' }, { name: '甲' }, { name: '乙' }])
+    await wrapper.setProps({ items: [{ name: '乙' }, { id: 3, name: '刘洋' }, { id: 4, name: '陈静' }, { id: 3, name: '刘洋' }] as never[] })
+    expect(wrapper.findAll('.teacher-list__name').map((n) => n.text())).toEqual(['乙', '刘洋', '陈静', '刘洋'])
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('Duplicate keys'))).toEqual([])
+    warn.mockRestore()
+  })
+
   it('follows a new list, skips entries that are not records, and opens nothing without an id', async () => {
     const wrapper = mountList([{ id: 1, name: '甲', title: 'A' }])
     await wrapper.setProps({ items: [null, 'x', { name: '<b>乙</b>', title: 'B' }] as never[] })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
 import MyOrders from './orders.vue'
 
 const api = vi.hoisted(() => ({ getMyOrders: vi.fn() }))
@@ -19,8 +19,11 @@ function deferred() {
   return { promise, resolve }
 }
 
+let screen: ScreenContext
+
 async function mountOrders() {
-  const wrapper = mount(MyOrders, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
+  screen = createTestScreenContext()
+  const wrapper = mount(MyOrders, { global: { provide: { [screenKey as symbol]: screen } } })
   await flushPromises()
   return wrapper
 }
@@ -57,6 +60,19 @@ describe('my orders', () => {
     await flushPromises()
     expect(api.getMyOrders.mock.calls.map((c) => c[0])).toEqual([{ page: 1 }, { page: 1, status: 1 }, { page: 1, status: 1 }])
     expect(tag(wrapper, '待支付').attributes('aria-pressed')).toBe('true')
+  })
+
+  it('shows every row of a page that repeats an order of the page before, and no stale one after a pull to refresh', async () => {
+    api.getMyOrders.mockResolvedValueOnce(page([order('A', 3), order('B', 3)], 2)).mockResolvedValueOnce(page([order('B', 3), order('C', 3)], 2))
+    const wrapper = await mountOrders()
+    screen.reachBottomHooks.forEach((hook) => hook())
+    await flushPromises()
+    const numbers = () => cards(wrapper).map((c) => c.text().match(/编号：(\w+)/)?.[1])
+    expect(numbers()).toEqual(['A', 'B', 'B', 'C'])
+    api.getMyOrders.mockResolvedValueOnce(page([order('C', 3), order('B', 3)]))
+    screen.refreshHooks.forEach((hook) => void hook())
+    await flushPromises()
+    expect(numbers()).toEqual(['C', 'B'])
   })
 
   it('drops a reply to a request made before the latest tag tap', async () => {

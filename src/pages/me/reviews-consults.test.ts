@@ -83,6 +83,21 @@ describe.each(SCREENS)('$name', ({ screen, list, remove, record, failure, detail
     expect(wrapper.find('.swipe-row').text()).toContain('第3')
   })
 
+  it('shows every row of a page that repeats a post of the page before, and no stale one after a pull to refresh', async () => {
+    list.mockResolvedValueOnce(page([record(1), record(2)], 2)).mockResolvedValueOnce(page([record(2), record(3)], 2))
+    const ctx = createTestScreenContext()
+    const wrapper = mount(screen, { global: { provide: { [screenKey as symbol]: ctx } } })
+    await flushPromises()
+    ctx.reachBottomHooks.forEach((hook) => hook())
+    await flushPromises()
+    const shown = () => wrapper.findAll('.swipe-row').map((row) => row.text().match(/第(\d+)/)?.[1])
+    expect(shown()).toEqual(['1', '2', '2', '3'])
+    list.mockResolvedValueOnce(page([record(3), record(2)], 1))
+    ctx.refreshHooks.forEach((hook) => void hook())
+    await flushPromises()
+    expect(shown()).toEqual(['3', '2'])
+  })
+
   it('keeps the row and says so when a delete fails; a double tap deletes once', async () => {
     list.mockResolvedValue(page([record(1), record(2)], 1))
     let refuse!: (error: unknown) => void
