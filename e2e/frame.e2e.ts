@@ -178,6 +178,36 @@ test.describe('app frame', () => {
     await expect.poll(() => app.screen.locator('.screen__body').evaluate((el) => el.scrollTop)).toBe(offset)
   })
 
+  test('a screen closed while its loads are on the way says nothing of them on the screen beneath', async ({ app, page }) => {
+    // The course and its chapters fail, but only once the screen has closed.
+    let release!: () => void
+    const closed = new Promise<void>((resolve) => (release = resolve))
+    const held: string[] = []
+    await page.route(/\/api\/(course|section)\?courseid=/, async (route) => {
+      held.push(route.request().url())
+      await closed
+      await route.fulfill({ status: 500, body: '{}' })
+    })
+    // Every toast that shows, however briefly.
+    await page.addInitScript(() => {
+      const shown: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const toast of document.querySelectorAll<HTMLElement>('.van-toast'))
+          if (getComputedStyle(toast).display !== 'none' && !shown.includes(toast.innerText)) shown.push(toast.innerText)
+      }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
+    await app.open('/pages/home/home')
+    await page.evaluate(() => (location.hash = '#/pages/course/info?id=1001'))
+    await expect.poll(() => held.length).toBe(2)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    const failures = Promise.all(held.map((url) => page.waitForResponse(url)))
+    release()
+    await failures
+    await page.waitForTimeout(1000)
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([])
+  })
+
   test('a tab switch from a pushed screen closes it, and the back button then leaves the app', async ({ app, page }) => {
     await page.goto('about:blank')
     await app.open()

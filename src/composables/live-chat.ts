@@ -241,7 +241,7 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
       historyStatus.value = 'done'
     } catch (error) {
       // A gap-filling fetch after a reconnect fails quietly: the chat itself works.
-      if (quiet) return
+      if (quiet || disposed) return
       historyStatus.value = historyStatus.value === 'done' ? 'done' : 'error'
       toast(loadFailureText(error, t('live.load_chat_failed')))
     }

@@ -51,6 +51,27 @@ describe('useLoad', () => {
   })
 })
 
+describe('useLoad of a closed screen', () => {
+  it('drops a reply that comes after the screen closed: no toast on the screen below', async () => {
+    let refuse!: (error: unknown) => void
+    let load!: ReturnType<typeof useLoad<number[]>>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          load = useLoad(() => new Promise((_resolve, reject) => (refuse = reject)), readList, { initial: [], failure: '加载列表失败' })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } },
+    )
+    const pending = load.load()
+    wrapper.unmount()
+    refuse({ msg: '' })
+    expect(await pending).toBe(false)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('useLoad pull-to-refresh', () => {
   it('registers the load itself, or the screen’s own reload, and nothing when not asked', async () => {
     const request = vi.fn(async () => ({ data: [1] }))

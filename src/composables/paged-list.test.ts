@@ -19,7 +19,7 @@ function deferred<T>() {
 function mountList(options: Partial<PagedListOptions<Record<string, unknown>>> & Pick<PagedListOptions<Record<string, unknown>>, 'fetchPage'>) {
   let list!: PagedList<Record<string, unknown>>
   const screen: ScreenContext = createTestScreenContext()
-  mount(
+  const wrapper = mount(
     defineComponent({
       setup() {
         list = usePagedList({ failure: '加载评价失败', ...options })
@@ -29,7 +29,7 @@ function mountList(options: Partial<PagedListOptions<Record<string, unknown>>> &
     { global: { provide: { [screenKey as symbol]: screen } } },
   )
   const reachBottom = () => screen.reachBottomHooks.forEach((hook) => hook())
-  return { list, reachBottom }
+  return { list, reachBottom, close: () => wrapper.unmount() }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -37,6 +37,19 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => toast.mockReset())
 
 describe('usePagedList', () => {
+  it.each([
+    ['a failure', (reply: ReturnType<typeof deferred<unknown>>) => reply.reject({ msg: '网络错误' })],
+    ['a page', (reply: ReturnType<typeof deferred<unknown>>) => reply.resolve(page([{ id: 1 }], 1))],
+  ])('takes nothing once its screen closed: %s on its way neither toasts nor lands', async (_case, answer) => {
+    const reply = deferred<unknown>()
+    const { list, close } = mountList({ fetchPage: () => reply.promise })
+    close()
+    answer(reply)
+    await flush()
+    expect(toast).not.toHaveBeenCalled()
+    expect(list.items.value).toEqual([])
+  })
+
   it('asks for page 1, appends the next pages at the bottom and ends with the no-more footer', async () => {
     const fetchPage = vi.fn(async (n: number) => page([{ id: n * 10 + 1 }, { id: n * 10 + 2 }], 3))
     const { list, reachBottom } = mountList({ fetchPage })

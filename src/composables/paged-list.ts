@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
 import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/screen'
@@ -159,6 +159,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   if (pagesAtBottom) onReachBottom(() => void loadNext())
+  // A closed screen takes no reply: its failure toast would speak on the screen below.
+  if (getCurrentScope()) onScopeDispose(() => (generation += 1))
   if (options.pullRefresh ?? true) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())

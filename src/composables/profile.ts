@@ -103,7 +103,7 @@ export function useProfileEditor() {
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
     } catch {
-      toast(t('account.profile_failed'))
+      if (!closed) toast(t('account.profile_failed'))
     }
   }
 
