@@ -168,61 +168,78 @@ async function lastLineHas(page: Page, text: string): Promise<void> {
   })
 }
 
-// Lines until the list holds `lines` (the list keeps only its newest ones), then single lines, each timed
-// from the socket message to the line in the list.
-async function appendCost(browser: Browser, base: string, lines: number): Promise<number> {
-  const { context, page } = await openChat(browser, base)
-  try {
-    const rows = page.locator('.chat-row')
-    const had = await rows.count()
-    if (lines > had) {
-      const tag = `fill-${lines}-${Date.now()}`
-      await pushLines(base, lines - had, tag)
-      await lastLineHas(page, `${tag} ${lines - had - 1}`)
-    }
-    const costs: number[] = []
-    for (let i = 0; i < 25; i++) {
-      const text = `timed-${lines}-${i}-${Date.now()}`
-      await page.evaluate((wanted) => {
-        const bench = (window as unknown as { __bench: { arrivals: unknown[]; state: { recording: boolean }; seen?: Promise<number> } }).__bench
-        bench.arrivals.length = 0
-        bench.state.recording = true
-        bench.seen = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            const last = document.querySelector('.chat-list__lines')?.lastElementChild
-            if (last?.textContent?.includes(wanted)) {
-              observer.disconnect()
-              resolve(performance.now())
-            }
-          })
-          observer.observe(document.body, { childList: true, subtree: true, characterData: true })
-        })
-      }, text)
-      await pushLines(base, 1, text)
-      const cost = await page.evaluate(async (wanted) => {
-        const bench = (window as unknown as { __bench: { arrivals: Array<{ at: number; data: string }>; seen: Promise<number> } }).__bench
-        const seen = await bench.seen
-        const arrival = bench.arrivals.find((a) => a.data.includes(wanted))
-        bench.arrivals.length = 0
-        return arrival ? seen - arrival.at : NaN
-      }, text)
-      costs.push(cost)
-    }
-    return median(costs)
-  } finally {
-    await context.close()
-  }
+// Fills a viewer's chat until `lines` have arrived (the list keeps only its newest ones).
+async function fillChat(base: string, page: Page, lines: number): Promise<void> {
+  const had = await page.locator('.chat-row').count()
+  if (lines <= had) return
+  const tag = `fill-${lines}-${Date.now()}`
+  await pushLines(base, lines - had, tag)
+  await lastLineHas(page, `${tag} ${lines - had - 1}`)
 }
 
-export async function measureChatAppend(browser: Browser, base: string, log: (line: string) => void): Promise<ChatAppend> {
-  const at100 = await appendCost(browser, base, 100)
-  let at10000 = NaN
-  try {
-    at10000 = await appendCost(browser, base, 10000)
-  } catch (error) {
-    log(`  the chat did not take 10 000 lines in time: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+// Single lines, each timed in every page from the socket message to the line in its list. Every
+// viewer of the room gets each line at the same moment, so the machine's speed of the moment weighs
+// on all of them alike.
+async function appendCosts(base: string, pages: Page[], samples: number): Promise<number[]> {
+  const costs = pages.map(() => [] as number[])
+  for (let i = 0; i < samples; i++) {
+    const text = `timed-${i}-${Date.now()}`
+    await Promise.all(
+      pages.map((page) =>
+        page.evaluate((wanted) => {
+          const bench = (window as unknown as { __bench: { arrivals: unknown[]; state: { recording: boolean }; seen?: Promise<number> } }).__bench
+          bench.arrivals.length = 0
+          bench.state.recording = true
+          bench.seen = new Promise<number>((resolve) => {
+            const observer = new MutationObserver(() => {
+              const last = document.querySelector('.chat-list__lines')?.lastElementChild
+              if (last?.textContent?.includes(wanted)) {
+                observer.disconnect()
+                resolve(performance.now())
+              }
+            })
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true })
+          })
+        }, text),
+      ),
+    )
+    await pushLines(base, 1, text)
+    const taken = await Promise.all(
+      pages.map((page) =>
+        page.evaluate(async (wanted) => {
+          const bench = (window as unknown as { __bench: { arrivals: Array<{ at: number; data: string }>; seen: Promise<number> } }).__bench
+          const seen = await bench.seen
+          const arrival = bench.arrivals.find((a) => a.data.includes(wanted))
+          bench.arrivals.length = 0
+          return arrival ? seen - arrival.at : NaN
+        }, text),
+      ),
+    )
+    taken.forEach((cost, index) => costs[index].push(cost))
   }
-  return { at100, at10000 }
+  return costs.map(median)
+}
+
+// The 10 000-line viewer fills first; the other joins then and starts with the last 100 lines of the
+// room's history. Both then time the same lines.
+export async function measureChatAppend(browser: Browser, base: string, log: (line: string) => void): Promise<ChatAppend> {
+  const full = await openChat(browser, base)
+  let fresh: { context: BrowserContext; page: Page } | null = null
+  try {
+    try {
+      await fillChat(base, full.page, 10000)
+    } catch (error) {
+      log(`  the chat did not take 10 000 lines in time: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`)
+      return { at100: NaN, at10000: NaN }
+    }
+    fresh = await openChat(browser, base)
+    await fillChat(base, fresh.page, 100)
+    const [at100, at10000] = await appendCosts(base, [fresh.page, full.page], 41)
+    return { at100, at10000 }
+  } finally {
+    await fresh?.context.close()
+    await full.context.close()
+  }
 }
 
 // A 1 000-row chat scrolled from its end to its start by finger-sized wheel steps; every task over 50 ms counted.
