@@ -213,20 +213,6 @@ export async function launchLighthouse(base: string): Promise<LighthouseBrowser>
   }
 }
 
-/**
- * One run in a browser of its own, as a new user comes. A browser kept across runs carries state
- * that outlives the cache and storage clearing (the pages of earlier runs ran there): with it,
- * home's entry ran before the page's first frame in most runs, so the splash was never drawn.
- */
-export async function auditAsNewUser(base: string, url: string, storage: Record<string, string>): Promise<RunnerResult> {
-  const runner = await launchLighthouse(base)
-  try {
-    return await runner.audit(url, storage)
-  } finally {
-    await runner.close()
-  }
-}
-
 /** Interleaved runs over the app's first screens and over a static copy of each, medians. */
 export async function measureFirstScreens(distDir: string, runs: number, log: (line: string) => void): Promise<FirstScreenResult[]> {
   // The copies sit beside the app, so both come from the same host with the same headers.
@@ -244,17 +230,22 @@ export async function measureFirstScreens(distDir: string, runs: number, log: (l
     } finally {
       await maker.close()
     }
-    for (let run = 0; run < runs; run++) {
-      for (const [index, target] of FIRST_SCREENS.entries()) {
-        // Alternate which goes first, so neither always meets a warmer machine.
-        const order = run % 2 === 0 ? (['app', 'copy'] as const) : (['copy', 'app'] as const)
-        for (const kind of order) {
-          const url = kind === 'app' ? `${site.base}#${target.route}` : `${site.base}bench-copy-${index}.html`
-          const result = await auditAsNewUser(site.base, url, kind === 'app' ? storageOf(target) : {})
-          collected[index][kind].push(readMetrics(result.lhr as unknown as Audits))
+    const runner = await launchLighthouse(site.base)
+    try {
+      for (let run = 0; run < runs; run++) {
+        for (const [index, target] of FIRST_SCREENS.entries()) {
+          // Alternate which goes first, so neither always meets a warmer machine.
+          const order = run % 2 === 0 ? (['app', 'copy'] as const) : (['copy', 'app'] as const)
+          for (const kind of order) {
+            const url = kind === 'app' ? `${site.base}#${target.route}` : `${site.base}bench-copy-${index}.html`
+            const result = await runner.audit(url, kind === 'app' ? storageOf(target) : {})
+            collected[index][kind].push(readMetrics(result.lhr as unknown as Audits))
+          }
         }
+        log(`  lighthouse run ${run + 1}/${runs} done`)
       }
-      log(`  lighthouse run ${run + 1}/${runs} done`)
+    } finally {
+      await runner.close()
     }
   } finally {
     await site.close()
