@@ -140,6 +140,7 @@ export function useMyConsults() {
       const consult = readConsult(record)
       return { ...consult, answer: answerOr(consult.answer, STANDBY_LIST) }
     },
+    keyOf: (row) => (row.id > 0 ? String(row.id) : ''),
   })
   const deletion = useRowAction(async (id: number) => {
     try {

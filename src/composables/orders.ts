@@ -235,6 +235,7 @@ export function useStatusList(options: StatusListOptions) {
     fetchPage: (page) => options.fetch(status.value > 0 ? { page, status: status.value } : { page }),
     failure: options.failure,
     toRow: toTradeRow,
+    keyOf: (row) => row.sn,
   })
   function chooseTag(code: number): void {
     status.value = code

@@ -50,6 +50,15 @@ describe('usePagedList', () => {
     expect(list.items.value).toEqual([])
   })
 
+  it('keys each row by its own key, made unique when a page repeats a row of the page before', async () => {
+    const fetchPage = vi.fn(async (n: number) => page(n === 1 ? [{ id: 1 }, { id: 2 }] : [{ id: 2 }, { id: 3 }], 2))
+    const { list, reachBottom } = mountList({ fetchPage, keyOf: (row) => String(row.id) })
+    await flush()
+    reachBottom()
+    await flush()
+    expect(list.keys.value).toEqual(['1', '2', '2#2', '3'])
+  })
+
   it('asks for page 1, appends the next pages at the bottom and ends with the no-more footer', async () => {
     const fetchPage = vi.fn(async (n: number) => page([{ id: n * 10 + 1 }, { id: n * 10 + 2 }], 3))
     const { list, reachBottom } = mountList({ fetchPage })

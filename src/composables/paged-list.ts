@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, nextTick, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
+import { keysOf } from '@/common/row-keys'
 import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
@@ -26,10 +27,14 @@ export interface PagedListOptions<T> {
   fillsScreen?: () => boolean
   /** Pull-to-refresh asks for page 1 again (default true). */
   pullRefresh?: boolean
+  /** A row's own key (its record's id); `keys` makes them unique. Default: none, rows keyed by place. */
+  keyOf?: (row: T) => string
 }
 
 export interface PagedList<T> {
   items: ShallowRef<T[]>
+  /** A key for each row, unique even when a page repeats a row of the page before: `:key="keys[index]"`. */
+  keys: ComputedRef<string[]>
   /** The next page to ask for, from 1. */
   page: Ref<number>
   hasMore: Ref<boolean>
@@ -79,6 +84,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   const fillsScreen = options.fillsScreen ?? (() => pagesAtBottom)
   const bottomInView = useBottomInView()
   const items = shallowRef<T[]>([])
+  const keyOf = options.keyOf ?? (() => '')
+  const keys = computed(() => keysOf(items.value, keyOf))
   const page = ref(1)
   const hasMore = ref(true)
   const showEmpty = ref(false)
@@ -166,5 +173,5 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   onShow(() => void fill())
   if (options.immediate ?? true) void loadNext()
 
-  return { items, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill, refresh }
+  return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill, refresh }
 }

@@ -240,7 +240,12 @@ export function useCourseReviews(courseId: string) {
 
 /** The account's reviews, page by page, with their deletion. */
 export function useMyReviews() {
-  const list = usePagedList({ fetchPage: (page) => api.getMyReviews({ page }), failure: t('review.load_failed'), toRow: readReview })
+  const list = usePagedList({
+    fetchPage: (page) => api.getMyReviews({ page }),
+    failure: t('review.load_failed'),
+    toRow: readReview,
+    keyOf: (row) => (row.id > 0 ? String(row.id) : ''),
+  })
   const deletion = useRowAction(async (id: number) => {
     try {
       await api.deleteReview(id)
