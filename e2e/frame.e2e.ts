@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { doubleTap } from './touch'
 
 const SCHOOL_USER = { username: 'S2024001', classid: 1, chname: '测试' }
 
@@ -176,6 +177,24 @@ test.describe('app frame', () => {
     await app.screen.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => app.route()).toBe('/pages/index/index')
     await expect.poll(() => app.screen.locator('.screen__body').evaluate((el) => el.scrollTop)).toBe(offset)
+  })
+
+  test('a double tap opens one screen and closes one, and what the second tap lands on does nothing', async ({ app, page }) => {
+    await app.open()
+    const stack = () => page.locator('section.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')))
+    // The second tap lands on the list the first one opened, where its first activity is by now.
+    await doubleTap(page, app.screen.locator('button.home__title').first())
+    await expect.poll(() => app.route()).toBe('/pages/active/list')
+    await expect(app.screen.locator('.activity-card').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect(await stack()).toEqual(['/pages/home/home', '/pages/active/list'])
+    await app.screen.locator('.activity-card').first().click()
+    await expect.poll(() => app.route()).toBe('/pages/active/detail')
+    // The second tap lands on the list's own back arrow.
+    await doubleTap(page, app.screen.getByRole('button', { name: '返回' }))
+    await expect.poll(() => app.route()).toBe('/pages/active/list')
+    await page.waitForTimeout(500)
+    expect(await stack()).toEqual(['/pages/home/home', '/pages/active/list'])
   })
 
   test('a screen closed while its loads are on the way says nothing of them on the screen beneath', async ({ app, page }) => {

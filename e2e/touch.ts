@@ -17,6 +17,20 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/** Taps twice on one spot, as quickly as a finger double taps (the second tap continues the run). */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('the target is not on screen')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  for (const gap of [0, 120]) {
+    await page.waitForTimeout(gap)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await cdp.detach()
+}
+
 /** Scrolls the screen on top down with the wheel until it reaches the bottom it has now. */
 export async function scrollDown(page: Page): Promise<void> {
   const body = page.locator('section.screen:visible .screen__body')
