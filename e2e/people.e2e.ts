@@ -163,4 +163,26 @@ test.describe('my courses and favourites', () => {
     const left = await (await app.page.request.get(`${app.baseUrl}api//uc/favorites`, { headers: { 'X-Token': token } })).json()
     expect(left.pager.total_pages).toBe(0)
   })
+
+  test('a favourite taken off page 1 moves the next one up onto it, and paging to the end still shows it', async ({ app }) => {
+    const { token } = await app.openSignedIn('/pages/me/account')
+    // 14 favourites: a page of 10 and one of 4.
+    for (let id = 10; id <= 20; id++) {
+      const marked = await app.page.request.post(`${app.baseUrl}api//course/${id}/favorite`, { headers: { 'X-Token': token } })
+      expect(marked.ok()).toBe(true)
+    }
+    await app.open('/pages/me/favorites')
+    const rows = app.screen.locator('.my-favorites > li')
+    await expect(rows).toHaveCount(10)
+    await swipeLeft(app.page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await expect(rows).toHaveCount(9)
+    await expect
+      .poll(async () => {
+        await scrollDown(app.page)
+        return rows.count()
+      })
+      .toBe(13)
+    await expect(app.screen.getByText('没有更多了')).toBeVisible()
+  })
 })

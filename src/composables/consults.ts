@@ -50,8 +50,18 @@ const length = (value: unknown) => [...String(value ?? '')].length
 
 /** Both forms' rules for the question, shown at the field. */
 export const questionRules: FieldRule[] = [
-  { validator: (value) => String(value ?? '').trim() !== '', message: t('consult.question_required') },
-  { validator: (value) => length(value) >= 10 && length(value) <= 255, message: t('consult.question_length') },
+  {
+    validator: (value) => String(value ?? '').trim() !== '',
+    get message() {
+      return t('consult.question_required')
+    },
+  },
+  {
+    validator: (value) => length(value) >= 10 && length(value) <= 255,
+    get message() {
+      return t('consult.question_length')
+    },
+  },
 ]
 
 function consultOfReply(reply: unknown): Consult | null {

@@ -61,7 +61,11 @@ export function favoriteRows(items: unknown): FavoriteRow[] {
 
 /** My favourites; "删除" takes a course off at once, and the last one gone brings page 1 back. */
 export function useMyFavorites() {
-  const list = usePagedList<CourseBrief>({ fetchPage: (page) => api.getMyFavorites({ page }), failure: t('ui.load_favorites_failed') })
+  const list = usePagedList<CourseBrief>({
+    fetchPage: (page) => api.getMyFavorites({ page }),
+    failure: t('ui.load_favorites_failed'),
+    keyOf: (course) => idOf(course.id),
+  })
   // The call switches the mark: a second tap while the first is on its way would put it back.
   const removal = useRowAction(async (courseId: string) => {
     try {

@@ -168,6 +168,64 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList after rows are taken out', () => {
+  // A server of numbered rows, two a page, from which rows can be deleted.
+  function server(count: number) {
+    const rows = Array.from({ length: count }, (_, index) => ({ id: index + 1 }))
+    const fetchPage = vi.fn(async (n: number) => page(rows.slice((n - 1) * 2, n * 2), Math.ceil(rows.length / 2)))
+    const remove = (id: number) =>
+      rows.splice(
+        rows.findIndex((row) => row.id === id),
+        1,
+      )
+    return { fetchPage, remove }
+  }
+  const ids = (list: PagedList<Record<string, unknown>>) => list.items.value.map((row) => row.id)
+
+  it('asks the last page again for the rows that moved onto it, so none is skipped', async () => {
+    const { fetchPage, remove } = server(7)
+    const { list, reachBottom } = mountList({ fetchPage, keyOf: (row) => String(row.id) })
+    await flush()
+    reachBottom()
+    await flush()
+    remove(1)
+    list.remove((row) => row.id === 1)
+    for (let i = 0; i < 3; i++) {
+      reachBottom()
+      await flush()
+    }
+    expect(ids(list)).toEqual([2, 3, 4, 5, 6, 7])
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1, 2, 2, 3])
+    expect(list.loadMore.value).toBe('nomore')
+  })
+
+  it('asks for more at once when what is left ends within view, and not for a removal that took nothing', async () => {
+    const { fetchPage, remove } = server(6)
+    let inView = false
+    const screen: ScreenContext = { ...createTestScreenContext(), bottomInView: () => inView }
+    let list!: PagedList<Record<string, unknown>>
+    mount(
+      defineComponent({
+        setup() {
+          list = usePagedList({ failure: '加载收藏失败', fetchPage, keyOf: (row) => String(row.id) })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    await flush()
+    list.remove((row) => row.id === 99)
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    inView = true
+    remove(1)
+    list.remove((row) => row.id === 1)
+    await flush()
+    await flush()
+    expect(ids(list)).toEqual([2, 3, 4, 5, 6])
+  })
+})
+
 describe('usePagedList on a short screen', () => {
   function mountShort(fetchPage: (page: number) => Promise<unknown>, bottomInView: () => boolean) {
     let list!: PagedList<Record<string, unknown>>

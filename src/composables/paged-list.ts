@@ -45,7 +45,10 @@ export interface PagedList<T> {
   loadNext(): Promise<void>
   /** Back to page 1 with no rows (a filter or tag switch), then asks for it. */
   reset(): Promise<void>
-  /** Takes rows out; when none is left, page 1 is asked for again. */
+  /**
+   * Takes rows out; when none is left, page 1 is asked for again, and when the rest ends within view,
+   * the next rows are.
+   */
   remove(matches: (row: T) => boolean): void
   /** Changes rows in place, e.g. a cancelled refund's status. */
   update(change: (row: T) => T): void
@@ -93,6 +96,10 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Each reset starts a new generation; replies of an older one are dropped.
   let generation = 0
   let inFlight = false
+  // Rows taken out since the last page moved the server's later rows up by as many places, onto the
+  // pages already shown: the last page is asked again before the next, for its rows not shown yet.
+  // Only rows with their own key can be told apart from those shown.
+  let removedSinceLastPage = false
 
   const loadMore = computed<FooterState>(() => {
     if (status.value === 'loading') return 'loading'
@@ -101,6 +108,13 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   async function loadNext(): Promise<void> {
     if (inFlight || !hasMore.value) return
+    if (removedSinceLastPage && options.keyOf !== undefined && page.value > 1) {
+      const next = page.value
+      await loadPage(next - 1, true)
+      // The rows that moved up are only the start of what the bottom asked for; a page asked for
+      // meanwhile (the rows ended within view), a reset or a failure ends it here.
+      if (page.value !== next || inFlight || !hasMore.value || status.value !== 'done') return
+    }
     await loadPage(page.value)
   }
 
@@ -110,7 +124,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     await loadPage(1)
   }
 
-  async function loadPage(askedPage: number): Promise<void> {
+  async function loadPage(askedPage: number, catchUp = false): Promise<void> {
     const asked = generation
     inFlight = true
     status.value = 'loading'
@@ -130,12 +144,21 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     }
     // A new array each page, so views that take the rows as a prop see the change; concat copies
     // the earlier rows in one block, where a spread walks them one by one.
-    items.value = askedPage === 1 ? next.rows : items.value.concat(next.rows)
+    if (catchUp) items.value = items.value.concat(notShown(next.rows))
+    else {
+      items.value = askedPage === 1 ? next.rows : items.value.concat(next.rows)
+      showEmpty.value = askedPage === 1 && next.totalPages === 0
+    }
+    removedSinceLastPage = false
     hasMore.value = next.totalPages > askedPage
-    showEmpty.value = askedPage === 1 && next.totalPages === 0
     page.value = askedPage + 1
     status.value = 'done'
     await fill()
+  }
+
+  function notShown(rows: T[]): T[] {
+    const shown = new Set(items.value.map(keyOf))
+    return rows.filter((row) => keyOf(row) !== '' && !shown.has(keyOf(row)))
   }
 
   // Only after a successful page: a failing one must not retry by itself.
@@ -153,12 +176,18 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     hasMore.value = true
     showEmpty.value = false
     status.value = 'idle'
+    removedSinceLastPage = false
     return loadNext()
   }
 
   function remove(matches: (row: T) => boolean): void {
-    items.value = items.value.filter((row) => !matches(row))
-    if (items.value.length === 0) void reset()
+    const left = items.value.filter((row) => !matches(row))
+    if (left.length === items.value.length) return
+    items.value = left
+    removedSinceLastPage = true
+    // What is left may no longer reach the bottom, where the next page would be asked for.
+    if (left.length === 0) void reset()
+    else void fill()
   }
 
   function update(change: (row: T) => T): void {
