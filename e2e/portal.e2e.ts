@@ -191,6 +191,20 @@ test.describe('school portal', () => {
     await expect(card(app, '管理学原理').locator('.course-card__badge')).toHaveText('必修课')
   })
 
+  test('a sign-in form left unused leaves no screen for a later sign-in to return to', async ({ app }) => {
+    await app.open('/pages/core/detail?id=1002')
+    await app.screen.getByRole('link', { name: '登录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/login/login')
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await app.screen.getByRole('button', { name: '登 录' }).first().click()
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+  })
+
   test("signing in from a core course's prompt comes back to that course with its introduction", async ({ app }) => {
     await app.open('/pages/core/detail?id=1002')
     await app.screen.getByRole('link', { name: '登录' }).click()

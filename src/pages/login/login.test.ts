@@ -196,6 +196,30 @@ describe('school sign-in', () => {
     expect(done).toEqual(moves)
   })
 
+  it('moves on once: a reply to a second tap, or one after the form closed, stores the user and stays where the user is', async () => {
+    const callbacks: Array<(reply: Reply) => void> = []
+    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+      callbacks.push(callback)
+      return new Promise(() => {})
+    })
+    const twice = mountLogin()
+    await signIn(twice, 's1', 'quenlot01')
+    await twice.get('form').trigger('submit')
+    for (const answer of callbacks.splice(0)) answer({ code: 200, status: '200', data: USER })
+    await flushPromises()
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+
+    nav.switchTab.mockReset()
+    localStorage.clear()
+    const closed = mountLogin()
+    await signIn(closed, 's1', 'quenlot01')
+    closed.unmount()
+    callbacks[0]({ code: 200, status: '200', data: USER })
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(USER)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
   it('goes back to the screen that asked when it is right beneath, instead of opening it twice', async () => {
     school.backToPage = { route: '/pages/grade/grade', query: {} }
     nav.top.mockReturnValueOnce({ route: '/pages/login/login', query: {} }).mockReturnValue({ route: '/pages/grade/grade', query: {} })
