@@ -38,6 +38,23 @@ describe('useLoad', () => {
     expect(toast).toHaveBeenCalledTimes(2)
   })
 
+  it('after a reset forgets what was shown: a reply on its way is dropped, and a failure then reads as one', async () => {
+    const resolvers: Array<(value: unknown) => void> = []
+    const load = useLoad(() => new Promise((resolve) => resolvers.push(resolve)), readList, { initial: [] as number[], failure: 'x' })
+    void load.load()
+    resolvers[0]({ data: [1] })
+    await vi.waitFor(() => expect(load.value.value).toEqual([1]))
+    const late = load.load()
+    load.reset()
+    expect([load.value.value, load.status.value]).toEqual([[], 'idle'])
+    resolvers[1]({ data: [7] })
+    expect(await late).toBe(false)
+    const failed = load.load()
+    resolvers[2]({ data: 'not a list' })
+    await failed
+    expect([load.value.value, load.status.value]).toEqual([[], 'error'])
+  })
+
   it('keeps the newest of two overlapping loads', async () => {
     const resolvers: Array<(value: unknown) => void> = []
     const load = useLoad(() => new Promise((resolve) => resolvers.push(resolve)), readList, { initial: [] as number[], failure: 'x' })

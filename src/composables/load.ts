@@ -28,6 +28,8 @@ export interface Load<T> {
   showEmpty: ComputedRef<boolean>
   /** Loads again; answers whether this load's reply was taken. */
   load(): Promise<boolean>
+  /** Back to before the first load (another user's data are forgotten); a reply on its way is dropped. */
+  reset(): void
 }
 
 function emptyList(value: unknown): boolean {
@@ -71,7 +73,14 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
     return true
   }
 
+  function reset(): void {
+    latest.begin()
+    value.value = options.initial
+    loadedOnce = false
+    status.value = 'idle'
+  }
+
   if (options.pullRefresh) onPullRefresh(options.pullRefresh === true ? load : options.pullRefresh)
 
-  return { value, status, showEmpty, load }
+  return { value, status, showEmpty, load, reset }
 }

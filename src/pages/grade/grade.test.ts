@@ -134,6 +134,25 @@ describe('grades', () => {
     expect(wrapper.find('.grades__total').text()).toBe('2门课')
   })
 
+  it.each([
+    ['answers', () => api.getFlowList.mockResolvedValueOnce({ data: [course(2, { in_status: 101 })] }), '1门课'],
+    ['fails', () => api.getFlowList.mockRejectedValueOnce({ msg: 'down' }), null],
+  ])("shows none of the last student's figures to the next one while the next one's load %s", async (_case, nextReply, total) => {
+    api.getFlowList.mockResolvedValueOnce({ data: [course(1, { in_status: 100 }), course(3, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    const wrapper = mountGrades()
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('2门课')
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024002', classid: '2' }))
+    nextReply()
+    ctx.showHooks.forEach((hook) => hook())
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    await flushPromises()
+    if (total) expect(wrapper.find('.grades__total').text()).toBe(total)
+    else expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+  })
+
   it('signed out, asks nothing and offers the school sign-in, then loads once signed in', async () => {
     localStorage.clear()
     api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })

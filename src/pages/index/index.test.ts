@@ -2,12 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
 import { tabBarState } from '@/shell/tabbar'
+import { changeLanguage } from '@/locale'
 import Courses from './index.vue'
 
 const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), switchTab: vi.fn() } }))
-vi.mock('@/shell/ui', () => ({ toast: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 const course = (id: unknown, name: string, type: unknown) => ({ course_courseid: id, course_coursename: name, course_coursetype: type })
 const FLOW = [course(1001, '管理学原理', 100), course(1003, '市场营销', 101), course(2001, '商业思维公开课', 102)]
@@ -105,16 +107,20 @@ describe('courses tab', () => {
     expect(names(wrapper)).toHaveLength(6)
   })
 
-  it("after another user signs in, the previous user's lists and search are gone before the new lists arrive", async () => {
+  it("after another user signs in, the previous user's lists and search are gone, and a failed load says so in the language in use", async () => {
     const wrapper = mountTab()
     await flushPromises()
     await searchFor(wrapper, '管理')
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024002', classid: '2' }))
-    api.getFlowList.mockRejectedValue({ msg: 'down' })
+    api.getFlowList.mockRejectedValue({ msg: '' })
+    await changeLanguage('en')
     showAgain()
     await flushPromises()
     expect(names(wrapper)).toEqual([])
     expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
+    expect(ui.toast).toHaveBeenLastCalledWith('Failed to load the course')
+    await changeLanguage('zh-CN')
   })
 
   it('a load that finishes after a newer one does not overwrite it', async () => {
