@@ -71,16 +71,20 @@ export function useOrderPayment(sn: string) {
     redirect('/pages/trade/h5pay', { sn: textOf(held.sn) })
   }
 
+  // The order was waiting when the user went off to pay (nothing else opens the payment page).
   async function comeBack(): Promise<void> {
     if (!awayPaying) return
     awayPaying = false
-    const before = codeOf(order.value.value?.status)
-    if ((await order.load()) && before === 1 && isPaid(order.value.value)) {
+    if (!(await order.load())) return
+    // Gone to pay again while this check was on its way: the next coming back checks that visit.
+    if (awayPaying) return
+    if (isPaid(order.value.value)) {
       toast(t('order.paid'), { icon: 'success' })
       redirect('/pages/me/orders')
     }
   }
 
   void open()
-  return { order, waiting, payByH5, comeBack }
+  // A retry after a failed first load is that load: an order no longer waiting opens my orders.
+  return { order, waiting, payByH5, comeBack, retry: open }
 }

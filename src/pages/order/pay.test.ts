@@ -86,6 +86,38 @@ describe('payment', () => {
     expect(wrapper.text()).toContain('订单编号：S1')
   })
 
+  it('a retry after a failed first load opens my orders for an order no longer waiting', async () => {
+    api.getOrderInfo.mockRejectedValueOnce({ msg: '' }).mockResolvedValueOnce(order(3))
+    const wrapper = await mountPay()
+    expect(nav.push).not.toHaveBeenCalled()
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(nav.push).toHaveBeenCalledWith('/pages/me/orders')
+  })
+
+  it('a check that answers after the user went off to pay again opens nothing over that payment; the next coming back does', async () => {
+    let answerCheck!: (reply: unknown) => void
+    api.getOrderInfo
+      .mockResolvedValueOnce(order(1))
+      .mockImplementationOnce(() => new Promise((resolve) => (answerCheck = resolve)))
+      .mockResolvedValueOnce(order(3))
+    const wrapper = await mountPay()
+    await channel(wrapper)!.trigger('click')
+    await coverAndShow()
+    await channel(wrapper)!.trigger('click')
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    answerCheck(order(3))
+    await flushPromises()
+    expect(nav.push.mock.calls.map(([url]) => url)).toEqual(['/pages/trade/h5pay?sn=S1', '/pages/trade/h5pay?sn=S1'])
+    expect(ui.toast).not.toHaveBeenCalled()
+    screen.active.value = true
+    screen.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    expect(nav.push).toHaveBeenLastCalledWith('/pages/me/orders')
+  })
+
   it('shows "加载订单失败" and no order for an unknown order number', async () => {
     api.getOrderInfo.mockRejectedValue({ code: 404, msg: '订单不存在' })
     const wrapper = await mountPay()
