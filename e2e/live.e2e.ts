@@ -106,6 +106,34 @@ test.describe('live lessons', () => {
     await expect(lineWith(app, text)).toHaveCount(1)
   })
 
+  test('a line said after the history came and before the socket joined is shown once it joins', async ({ app, page }) => {
+    let release!: () => void
+    const joined = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/socket/info', async (route) => {
+      await joined
+      await route.continue()
+    })
+    await app.openSignedIn(`/pages/chapter/live?id=${LIVE_NOW}`)
+    await expect(lineWith(app, '老师好！')).toHaveCount(1)
+    const early = unique('开场白')
+    await hook(app, LIVE_NOW, 'push', { content: early })
+    release()
+    await expect.poll(async () => (await room(app, LIVE_NOW)).accounts).toBe(1)
+    await expect(lineWith(app, early)).toHaveCount(1)
+    await expect(lineWith(app, '老师好！')).toHaveCount(1)
+  })
+
+  test("the user's own message shows at the end of the chat, also when the user had scrolled back", async ({ app }) => {
+    await openLive(app)
+    for (let i = 0; i < 30; i++) await hook(app, LIVE_NOW, 'push', { content: `第${i}条` })
+    await expect(lineWith(app, '第29条')).toHaveCount(1)
+    await app.screen.locator('.chat-list__box').evaluate((box) => box.scrollTo(0, 0))
+    const mine = unique('我的问题')
+    await app.screen.getByPlaceholder('立即参与讨论').fill(mine)
+    await app.screen.getByRole('button', { name: '发送' }).click()
+    await expect(lineWith(app, mine)).toBeInViewport()
+  })
+
   test('a dropped socket reconnects, binds again and adds no repeated lines', async ({ app }) => {
     await openLive(app)
     const before = unique('掉线前')

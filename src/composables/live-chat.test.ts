@@ -219,6 +219,24 @@ describe('the live chat room', () => {
     return { chat, scope, socket: sockets[0] }
   }
 
+  it('shows the lines said after the history answered and before the socket joined, once each', async () => {
+    const scope = effectScope()
+    const chat = scope.run(() => useLiveChat('301'))!
+    await chat.loadChats()
+    api.getLiveChats.mockResolvedValueOnce({
+      chats: [
+        { id: 1, content: '历史消息', user: member },
+        { id: 5, content: '开场白', user: member },
+      ],
+    })
+    chat.start()
+    await flushPromises()
+    sockets[0].open()
+    await flushPromises()
+    expect(texts(chat.lines.value)).toEqual(['林小雨:历史消息', '林小雨:开场白'])
+    scope.stop()
+  })
+
   it('binds on "bind_user", pings every ping_interval once open, and shows what arrives', async () => {
     const { chat, socket } = await openRoom()
     expect(socket.url).toBe('ws://127.0.0.1:9/live/socket')
@@ -388,7 +406,8 @@ describe('the live chat room', () => {
   })
 
   it('says the history failed, keeps live lines, and a retry brings it in before them', async () => {
-    api.getLiveChats.mockRejectedValueOnce({ code: 500, msg: 'x' })
+    // The first ask and the one made as the socket joins.
+    api.getLiveChats.mockRejectedValueOnce({ code: 500, msg: 'x' }).mockRejectedValueOnce({ code: 500, msg: 'x' })
     const { chat, socket } = await openRoom()
     expect(ui.toast).toHaveBeenCalledWith('加载聊天失败')
     expect(chat.historyStatus.value).toBe('error')

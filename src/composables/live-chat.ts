@@ -262,7 +262,6 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
     cancelReconnect = null
     if (disposed) return
     const task = connectSocket(socketUrl)
-    const reconnecting = attempt > 0
     current = task
     task.onOpen(() => {
       if (task !== current) return
@@ -270,8 +269,9 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
       attempt = 0
       clearPing()
       stopPing = every(period, () => task.send('ping'))
-      // Lines sent while the socket was down come with the history.
-      if (reconnecting) void loadChats(true)
+      // Lines said before this socket joined (since the history was asked for, or while a dropped
+      // one was down) come with the history; lines already shown are not added twice.
+      void loadChats(true)
     })
     task.onMessage((data) => {
       if (task === current) dispatchSocketMessage(data, { bind, append })
@@ -323,22 +323,25 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
     if (connection.value === 'failed' && !disposed) void openSocket()
   }
 
-  async function send(): Promise<void> {
-    if (sending.value) return
+  /** Sends what the user typed; answers whether it was sent. */
+  async function send(): Promise<boolean> {
+    if (sending.value) return false
     const typed = form.content
     if (!checker.check({ content: typed }, liveChatRule)) {
       toast(checker.error)
-      return
+      return false
     }
-    if (checkLogin({ redirect: returnRoute }) === false) return
+    if (checkLogin({ redirect: returnRoute }) === false) return false
     sending.value = true
     try {
       const reply = await api.sendLiveMessage<SendMessageReply>(chapterId, { content: typed.trim() })
       append(chatLineOf(isRecord(reply) ? reply.message : null))
       // What the user typed while the message was on its way stays.
       if (form.content === typed) form.content = ''
+      return true
     } catch (error) {
       toast(loadFailureText(error, t('live.send_failed')))
+      return false
     } finally {
       sending.value = false
     }
