@@ -118,6 +118,28 @@ test.describe('membership, orders and payment', () => {
     await expect(app.screen.getByRole('button', { name: 'H5支付' })).toHaveCount(0)
   })
 
+  test("back from a payment page that moved on to a second page walks the app's screens, not the page's steps", async ({ app, page }) => {
+    // A cashier of two pages, as real ones are: the second page is an entry of its own in the history.
+    await page.route(/\/trade\/h5\/pay\?/, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: new URL(route.request().url()).searchParams.has('step') ? '<p>第二步</p>' : `<a href="${route.request().url()}&step=2">下一步</a>`,
+      }),
+    )
+    const { token } = await app.openSignedIn('/pages/me/account')
+    const { pager } = (await platform(app, token, '/uc/orders?status=1')) as { pager: { items: Array<{ sn: string }> } }
+    await page.goto('about:blank')
+    await app.open(`/pages/order/pay?sn=${pager.items[0].sn}`)
+    await app.screen.getByRole('button', { name: 'H5支付' }).click()
+    const payPage = app.screen.frameLocator('iframe')
+    await payPage.getByText('下一步').click()
+    await expect(payPage.getByText('第二步')).toBeVisible()
+    await goBack(app, '/pages/order/pay')
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/order\/pay\?/)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+  })
+
   test('an unknown order number shows the failure, not an empty order', async ({ app }) => {
     await app.openSignedIn('/pages/order/pay?sn=nothing')
     await expect(app.toast('加载订单失败')).toBeVisible()

@@ -130,7 +130,10 @@ class FakeHistory {
     setTimeout(() => {
       const entry = this.entries[target]
       if (!entry) return
+      const before = this.entries[this.index]
       this.index = target
+      // Only a step that changes the app's own entry reports to it.
+      if (entry.state === before.state && entry.url === before.url) return
       if (entry.outside) {
         this.left = true
         return
@@ -142,6 +145,14 @@ class FakeHistory {
 
   back(): void {
     this.go(-1)
+  }
+
+  // A page in a frame moves on: an entry of its own, the app's address and state as they were.
+  frameNavigates(): void {
+    const { url, state } = this.entries[this.index]
+    this.entries.splice(this.index + 1)
+    this.entries.push({ url, state })
+    this.index++
   }
 }
 
@@ -214,6 +225,23 @@ describe('navigator with the browser history', () => {
     expect(stack()).toEqual(['/pages/flow/approver', '/pages/flow/approver'])
     expect(fakeLocation.hash).toBe('#/pages/flow/approver')
     expect(browser.entries.map((e) => e.url)).toEqual(['#/pages/home/home', '#/pages/flow/approver'])
+  })
+
+  it('back from a screen whose frame moved on through two pages steps past them to the screen beneath', () => {
+    openAt([{ url: '#/pages/home/home', state: null }])
+    navigator.push('/pages/course/info?id=1')
+    navigator.push('/pages/flow/detail?id=2')
+    browser.frameNavigates()
+    browser.frameNavigates()
+    navigator.back()
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/course/info', '/pages/course/info'])
+    expect(browser.state).toMatchObject({ depth: 1 })
+    expect(fakeLocation.hash).toBe('#/pages/course/info?id=1')
+    // The back button now closes the course, as the stack shows it.
+    browser.back()
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/home/home'])
   })
 
   it('the back button closes pushed screens in turn, each address naming the screen on top', () => {

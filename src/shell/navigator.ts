@@ -74,6 +74,7 @@ function flushHistory(): void {
       setTimeout(() => {
         if (traversing && traversal === generation) {
           traversing = false
+          stepPastFramePages()
           flushHistory()
         }
       }, TRAVERSAL_FALLBACK_MS)
@@ -83,6 +84,14 @@ function flushHistory(): void {
       history.replaceState(entryState(op.depth), '', '#' + op.url)
     }
   }
+}
+
+// A page in a frame that moved on (a payment page's next step) left entries of its own in the
+// history, and a step back that lands on one of them reports nothing to the app: the entry is still
+// that of a screen already closed. Step again until it is the one of the screen on top.
+function stepPastFramePages(): void {
+  const { depth, run: madeBy } = readState(history.state)
+  if (madeBy === run && depth !== undefined && depth > state.pushed.length) pendingOps.unshift({ kind: 'go', delta: -1 })
 }
 
 function queueHistory(op: HistoryOp): void {
