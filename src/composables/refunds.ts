@@ -18,7 +18,8 @@ export const REFUND_REASON_MAX = 255
 
 export const refundReasonRules: FieldRule[] = [
   {
-    required: true,
+    // Blanks alone are no reason: the server refuses them.
+    validator: (value) => String(value ?? '').trim() !== '',
     get message() {
       return t('refund.reason_placeholder')
     },

@@ -63,6 +63,7 @@ describe('refund request', () => {
 
   it.each([
     ['an empty reason', '', '请填写退款原因'],
+    ['a reason of blanks only', ' '.repeat(12), '请填写退款原因'],
     ['a reason of 9 characters', '九个字的退款原因啊', '退款原因10-255个字符'],
   ])('refuses %s at the field and sends nothing', async (_case, reason, message) => {
     const wrapper = await mountRequest()
