@@ -94,6 +94,20 @@ describe('useVerifyCode', () => {
     expect(ui.toast).toHaveBeenCalledWith('已发送验证码')
   })
 
+  it('counts by the clock: after a pause of the page it shows the time truly left', async () => {
+    const { wrapper, code } = mountCode()
+    await code.getVerifyCode()
+    answer({ ret: 0, ticket: 't', randstr: 'r' })
+    await flushPromises()
+    // The page slept 30 s (the user read the SMS elsewhere) and its timer fires once on waking.
+    vi.setSystemTime(Date.now() + 30_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.text()).toBe('29s后重新获取')
+    vi.setSystemTime(Date.now() + 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.text()).toBe('重新获取')
+  })
+
   it('ignores taps while the countdown runs and takes them again when it ends', async () => {
     const { code } = mountCode()
     await code.getVerifyCode()

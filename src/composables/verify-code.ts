@@ -31,9 +31,12 @@ export function useCountdown(seconds = VERIFY_CODE_SECONDS) {
     // A captcha passed after the screen closed starts no timer that nothing would stop.
     if (closed) return
     halt()
+    // Counted from the clock: a phone pauses the page while the user reads the SMS in another app,
+    // and the count shows the time truly left when they come back.
+    const endsAt = Date.now() + seconds * 1000
     remaining.value = seconds
     stop = every(1000, () => {
-      remaining.value -= 1
+      remaining.value = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000))
       if (remaining.value > 0) return
       finishedOnce.value = true
       halt()
