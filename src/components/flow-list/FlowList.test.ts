@@ -19,10 +19,12 @@ const DONE = [
   { in_instanceid: 22, course_coursename: '数据分析', process_approver: '教务处', in_status: 101 },
 ]
 
+let screen: ReturnType<typeof createTestScreenContext>
 function mountList(value: 'approver' | 'exapprover') {
+  screen = createTestScreenContext()
   return mount(FlowList, {
     props: { value },
-    global: { provide: { [screenKey as symbol]: createTestScreenContext() } },
+    global: { provide: { [screenKey as symbol]: screen } },
   })
 }
 
@@ -83,6 +85,26 @@ describe('FlowList', () => {
     await input.setValue('')
     await input.trigger('keypress', { keyCode: 13 })
     expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
+  })
+
+  it('a pull to refresh loads the rows again with the search in the field still applied', async () => {
+    const wrapper = mountList('approver')
+    await flushPromises()
+    const input = wrapper.find('input')
+    await input.setValue('管理')
+    await input.trigger('keypress', { keyCode: 13 })
+    api.getMisson.mockImplementation(async (params: Record<string, string>) => ({
+      code: 200,
+      data: params.approver ? [...TODO, { in_instanceid: 13, course_coursename: '运营管理', in_status: 102 }] : DONE,
+    }))
+    await Promise.all([...screen.refreshHooks].map((hook) => hook()))
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['管理学原理', '战略管理', '运营管理'])
+    await input.setValue('原理')
+    await input.trigger('keypress', { keyCode: 13 })
+    await Promise.all([...screen.refreshHooks].map((hook) => hook()))
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['管理学原理'])
   })
 
   it('brings every row back when the field is cleared with its clear button, without Enter', async () => {

@@ -95,6 +95,16 @@ describe('courses tab', () => {
     expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('会计')
   })
 
+  it('a pull to refresh loads the lists again with the search in the field still applied', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    await searchFor(wrapper, '会计')
+    api.getFlowList.mockResolvedValue({ data: [...FLOW, course(1008, '管理会计', 100)] })
+    await Promise.all([...ctx.refreshHooks].map((hook) => hook()))
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['管理会计', '财务会计', '会计实务'])
+  })
+
   it.each([
     ['the flow call fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
     ['the class call fails', () => api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })],
