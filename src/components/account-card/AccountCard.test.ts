@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { changeLanguage } from '@/locale'
 import { createTestScreenContext, screenKey, type ScreenContext } from '@/shell/screen'
 import AccountCard from './AccountCard.vue'
 import { readAccount } from './account-card'
@@ -128,6 +129,17 @@ describe('readAccount', () => {
     const account = readAccount({ profile }, NOW)!
     expect(account.member).toBe(member)
     expect(account.membership).toMatch(line)
+  })
+
+  it('says the membership and the fallback name in the language in use when they are shown', async () => {
+    const account = readAccount({ profile: { vip: 0 } }, NOW)!
+    await changeLanguage('en')
+    try {
+      expect([account.membership, account.name]).toEqual(['Become a member', 'Platform user'])
+    } finally {
+      await changeLanguage('zh-CN')
+    }
+    expect([account.membership, account.name]).toEqual(['开通会员', '平台用户'])
   })
 
   it.each([

@@ -108,13 +108,18 @@ export function readAccount(reply: unknown, now: number = getNowTime()): Account
   const expiry = Number(profile.vip_expiry_time)
   const member = codeOf(profile.vip) === 1 && Number.isFinite(expiry) && expiry > now
   const until = member ? formatPlatformTime(expiry, 'yyyy-MM-dd') : ''
-  let membership = t('account.join_vip')
-  if (member) membership = until ? t('account.vip_until', { date: until }) : t('account.member')
-  else if (codeOf(profile.vip) === 1) membership = t('account.vip_expired')
+  const ranOut = !member && codeOf(profile.vip) === 1
+  const name = textOf(profile.name).trim()
+  // The texts are made when shown: the me tab stays open across a change of language.
   return {
-    name: textOf(profile.name).trim() || t('account.platform_user'),
+    get name() {
+      return name || t('account.platform_user')
+    },
     avatar: typeof profile.avatar === 'string' ? profile.avatar.trim() : '',
     member,
-    membership,
+    get membership() {
+      if (member) return until ? t('account.vip_until', { date: until }) : t('account.member')
+      return ranOut ? t('account.vip_expired') : t('account.join_vip')
+    },
   }
 }
