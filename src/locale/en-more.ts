@@ -140,7 +140,7 @@ const table: Table = {
   vip: {
     mine: 'My membership',
     remaining: 'Remaining',
-    days: ' days ',
+    days: ' day | days ',
     hours: ' hr ',
     minutes: ' min ',
     seconds: ' s',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
+import { changeLanguage } from '@/locale'
 import VipCentre from './index.vue'
 
 const api = vi.hoisted(() => ({ getMyProfile: vi.fn(), getVipOptions: vi.fn() }))
@@ -51,6 +52,21 @@ describe('membership centre', () => {
     // A running interval would never leave the queue.
     await vi.advanceTimersByTimeAsync(5000)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    [1, '1 day 0 hr 0 min 5 s'],
+    [2, '2 days 0 hr 0 min 5 s'],
+  ])('in English counts %d day(s) in the right number', async (days, text) => {
+    api.getMyProfile.mockResolvedValue(member(days * 86400 + 5))
+    await changeLanguage('en')
+    try {
+      const wrapper = await mountCentre()
+      expect(wrapper.find('[role="timer"]').text().replace(/\s+/g, ' ')).toBe(`Remaining${text}`)
+      wrapper.unmount()
+    } finally {
+      await changeLanguage('zh-CN')
+    }
   })
 
   it.each([
