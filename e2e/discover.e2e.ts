@@ -57,6 +57,16 @@ test.describe('search', () => {
     await expect(app.screen.locator('.course-card:visible')).toHaveCount(10)
   })
 
+  test('a course found by a search opens its course detail, with its introduction and chapters', async ({ app }) => {
+    await app.open('/pages/search/index?query=' + encodeURIComponent('财务'))
+    await app.screen.locator('.course-card').filter({ hasText: '财务会计' }).first().click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    await expect(app.screen.getByText('财务会计').first()).toBeVisible()
+    await expect(app.screen.getByText('课程不存在或已下架')).toHaveCount(0)
+    await app.screen.getByRole('tab', { name: '课程内容' }).click()
+    await expect(app.screen.getByText('第1讲 财务会计')).toBeVisible()
+  })
+
   test('a search with no match shows the empty view on every tab', async ({ app }) => {
     await app.open('/pages/search/index?query=zzzz')
     await expect(app.screen.getByText('没有找到相关内容').filter({ visible: true })).toBeVisible()

@@ -5,7 +5,7 @@ import type { EventLog } from './events'
 import { hashPassword } from './passwords'
 import { SEED_ACCOUNTS } from './seed/accounts'
 import { SCHOOL_USERS, type SchoolUser } from './seed/school-auth'
-import { CLASS_COURSES, seedCourses, seedSections, type SchoolCourse, type SchoolSection } from './seed/school-courses'
+import { CLASS_COURSES, seedCourses, seedPlatformCourses, seedSections, type SchoolCourse, type SchoolSection } from './seed/school-courses'
 import { seedFlowRuns, type FlowRun } from './seed/school-flows'
 import {
   BANNERS,
@@ -47,13 +47,14 @@ export interface SandboxState extends AccountsState {
 export function createState(print: (line: string) => void): SandboxState {
   const now = Date.now()
   const clone = <T>(value: T): T => structuredClone(value)
+  const platformCourses = seedPlatformCourses(now)
   const state: SandboxState = {
     startedAt: now,
     secret: randomBytes(32),
     school: {
       users: new Map(SCHOOL_USERS.map(({ password, ...user }) => [user.username, { ...user, passwordHash: hashPassword(password) }])),
-      courses: seedCourses(now),
-      sections: seedSections(),
+      courses: [...seedCourses(now), ...platformCourses.courses],
+      sections: [...seedSections(), ...platformCourses.sections],
       classCourses: clone(CLASS_COURSES),
       flowRuns: seedFlowRuns(now),
       courseTypes: clone(COURSE_TYPES),

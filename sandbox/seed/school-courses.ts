@@ -1,4 +1,5 @@
 import { mediaUrl } from './media'
+import { PLATFORM_COURSES, PLATFORM_TEACHERS } from './platform'
 import { dayAt } from './time'
 
 /** The school service's course record; field letters are the server's (`course_avator`). */
@@ -179,6 +180,56 @@ export function seedCourses(now: number): SchoolCourse[] {
       course_booklist: '[]',
     }),
   ]
+}
+
+/**
+ * The course platform's courses as the school service knows them, under the same ids: the platform's
+ * lists (search, a user's courses, favourites) and a live lesson's heading open the course detail,
+ * which reads the school service. Electives outside the core and featured lists, so those stay as
+ * they are.
+ */
+export function seedPlatformCourses(now: number): { courses: SchoolCourse[]; sections: SchoolSection[] } {
+  const term = { course_starttime: dayAt(now, -60, 9), course_endtime: dayAt(now, 60, 17) }
+  const courses = PLATFORM_COURSES.map((course): SchoolCourse => {
+    const teacher = PLATFORM_TEACHERS.find((t) => t.id === course.teacher_id)
+    return {
+      course_courseid: course.id,
+      course_coursename: course.title,
+      course_coursetype: 101,
+      course_iscore: 0,
+      course_avator: course.cover,
+      course_summary: `<p>${course.summary}</p>`,
+      course_teacher: teacher?.name ?? '',
+      course_teacherinfo: `<p>${teacher?.title ?? ''}</p>`,
+      course_assessment: teacher?.avatar ?? '',
+      course_material: files('课程大纲.pdf'),
+      course_booklist: '[]',
+      ...term,
+    }
+  })
+  const sections = PLATFORM_COURSES.flatMap((course): SchoolSection[] => [
+    {
+      sectionid: 900000 + course.id * 10 + 1,
+      id: 9000 + course.id * 2,
+      courseid: course.id,
+      sectionname: `第1讲 ${course.title}`,
+      type: 100,
+      time: '00:30',
+      material: files('商业思维公开课.mp4'),
+      sort: 1,
+    },
+    {
+      sectionid: 900000 + course.id * 10 + 2,
+      id: 9001 + course.id * 2,
+      courseid: course.id,
+      sectionname: '课程大纲',
+      type: 101,
+      time: '',
+      material: files('课程大纲.pdf'),
+      sort: 2,
+    },
+  ])
+  return { courses, sections }
 }
 
 export function seedSections(): SchoolSection[] {
