@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, freshPhone, type AppDriver } from './fixtures'
 
 // Seed lessons of the sandbox (sandbox/seed/live.ts).
 const LIVE_NOW = 301
@@ -132,6 +132,27 @@ test.describe('live lessons', () => {
     await app.screen.getByPlaceholder('立即参与讨论').fill(mine)
     await app.screen.getByRole('button', { name: '发送' }).click()
     await expect(lineWith(app, mine)).toBeInViewport()
+  })
+
+  test('signed out, "发送" signs in and comes back to the lesson, and back then leaves it', async ({ app, page }) => {
+    const phone = freshPhone()
+    await app.registerAccount(phone, 'secret12')
+    await page.goto('about:blank')
+    await app.open(`/pages/chapter/live?id=${LIVE_NOW}`)
+    const text = unique('请问老师')
+    await app.screen.getByPlaceholder('立即参与讨论').fill(text)
+    await app.screen.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/account/login')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/live')
+    // The lesson the user was on, not a second copy over the spent form.
+    await expect(page.locator('section.screen')).toHaveCount(2)
+    await app.screen.getByRole('button', { name: '发送' }).click()
+    await expect(lineWith(app, text)).toHaveCount(1)
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 
   test('a dropped socket reconnects, binds again and adds no repeated lines', async ({ app }) => {

@@ -5,7 +5,8 @@ import type { TokenReply } from '@/api/account-types'
 import { submitFailureText } from '@/common/failure'
 import { MOBILE_PATTERN } from '@/common/form-checker'
 import { isLogin, redirect, setToken } from '@/common/utils'
-import { findRoute, isTabRoute } from '@/config/routes'
+import { ACCOUNT_SIGN_IN_ROUTE, findRoute, isTabRoute } from '@/config/routes'
+import { navigator } from '@/shell/navigator'
 import { onShow } from '@/shell/screen'
 import { parseUrl } from '@/shell/url'
 import { toast } from '@/shell/ui'
@@ -86,6 +87,16 @@ export function failureText(error: unknown, fallback: string): string {
   return submitFailureText(error, fallback)
 }
 
+const ACCOUNT_FORMS = new Set([ACCOUNT_SIGN_IN_ROUTE, '/pages/account/register', '/pages/account/forget'])
+
+// The account's forms close on the way: back from the destination must not land on a spent form
+// (which sends a signed-in user on to the me tab), and the screen that asked for the sign-in is
+// shown again rather than opened twice.
+function moveOn(destination: string): void {
+  if (isTabRoute(parseUrl(destination).route)) redirect(destination)
+  else if (!navigator.returnTo(destination, (route) => ACCOUNT_FORMS.has(route))) redirect(ME_TAB)
+}
+
 /** Sends a sign-in (or registration) call; on success keeps the token and opens `destination`. */
 export async function signIn(call: () => Promise<TokenReply>, destination: string, fallbackText: string): Promise<void> {
   try {
@@ -96,7 +107,7 @@ export async function signIn(call: () => Promise<TokenReply>, destination: strin
       return
     }
     setToken(token)
-    redirect(destination)
+    moveOn(destination)
   } catch (error) {
     toast(failureText(error, fallbackText))
   }

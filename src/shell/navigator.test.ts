@@ -88,6 +88,19 @@ describe('navigator', () => {
     expect(stack()).toEqual(['/pages/course/info', '/pages/course/info'])
   })
 
+  it.each([
+    ['shows the screen beneath the forms when it is the one to go to', '/pages/course/info?id=1', ['/pages/course/info']],
+    ['opens it over the screen beneath when that is another', '/pages/flow/detail?id=2', ['/pages/course/info', '/pages/flow/detail']],
+    ['opens it when the query differs', '/pages/course/info?id=9', ['/pages/course/info', '/pages/course/info']],
+  ])('returning past the forms on top %s', (_case, url, expected) => {
+    navigator.push('/pages/course/info?id=1')
+    navigator.push('/pages/login/login')
+    navigator.push('/pages/flow/approver')
+    const isForm = (route: string) => route === '/pages/login/login' || route === '/pages/flow/approver'
+    expect(navigator.returnTo(url, isForm)).toBe(true)
+    expect(navigator.pushed.value.map((e) => e.route)).toEqual(expected)
+  })
+
   it('back on a tab screen stays in the app model', () => {
     navigator.back()
     expect(navigator.top()?.route).toBe('/pages/home/home')

@@ -177,6 +177,22 @@ function back(): void {
   if (historyEnabled && top()?.record.meta?.isQuit) history.back()
 }
 
+// After a form that stood in the way (a sign-in): the forms on top close, and the screen beneath is
+// shown again when it is the one to go to (it reads what changed when shown); otherwise `url` opens.
+// Going back from there then never lands on a spent form. Answers whether it got there.
+function returnTo(url: string, isForm: (route: string) => boolean): boolean {
+  while (state.pushed.length > 0 && isForm(state.pushed[state.pushed.length - 1].route)) back()
+  const { route, query } = parseUrl(url)
+  const shown = top()
+  if (shown && shown.route === route && sameQuery(shown.query, query)) return true
+  return push(url)
+}
+
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(b)
+  return keys.length === Object.keys(a).length && keys.every((key) => a[key] === b[key])
+}
+
 function refuse(url: string): false {
   console.warn(`[navigator] route refused: ${url}`)
   return false
@@ -228,6 +244,7 @@ export const navigator = {
   push,
   switchTab,
   back,
+  returnTo,
   top,
   prefetchScreen,
   start,

@@ -5,7 +5,7 @@ import Login from './login.vue'
 
 const api = vi.hoisted(() => ({ loginByPassword: vi.fn(), loginByVerify: vi.fn(), sendSmsVerifyCode: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn(), returnTo: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -38,6 +38,7 @@ describe('account sign-in', () => {
   beforeEach(() => {
     localStorage.clear()
     for (const mock of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) mock.mockReset()
+    nav.returnTo.mockReturnValue(true)
     api.loginByPassword.mockResolvedValue({ code: 0, token: 'tok-1' })
     api.loginByVerify.mockResolvedValue({ code: 0, token: 'tok-2' })
   })
@@ -114,7 +115,7 @@ describe('account sign-in', () => {
 
   it.each([
     ['no redirect', {}, 'switchTab', '/pages/me/index'],
-    ['a chapter route', { redirect: '/pages/chapter/vod?id=7' }, 'push', '/pages/chapter/vod?id=7'],
+    ['a chapter route', { redirect: '/pages/chapter/vod?id=7' }, 'returnTo', '/pages/chapter/vod?id=7'],
     ['an outside address', { redirect: 'https://evil.example/' }, 'switchTab', '/pages/me/index'],
     ['a route carrying an address', { redirect: '/pages/course/info?x=https://evil.example/' }, 'switchTab', '/pages/me/index'],
     ['an unknown route', { redirect: '/pages/nowhere/here' }, 'switchTab', '/pages/me/index'],
@@ -124,7 +125,7 @@ describe('account sign-in', () => {
     await submit(wrapper)
     expect(api.loginByPassword).toHaveBeenCalledWith({ account: '13800138000', password: '123456' })
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('tok-1')
-    expect(nav[how]).toHaveBeenCalledWith(target)
+    expect(nav[how].mock.calls[0]?.[0]).toBe(target)
   })
 
   it('signs in by code with the account and the code', async () => {

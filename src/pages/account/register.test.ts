@@ -5,7 +5,7 @@ import Register from './register.vue'
 
 const api = vi.hoisted(() => ({ registerAccount: vi.fn(), sendSmsVerifyCode: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn(), returnTo: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -32,19 +32,20 @@ describe('registration', () => {
   beforeEach(() => {
     localStorage.clear()
     for (const mock of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) mock.mockReset()
+    nav.returnTo.mockReturnValue(true)
     api.registerAccount.mockResolvedValue({ code: 0, token: 'new-token' })
   })
 
   it.each([
     ['no redirect', {}, 'switchTab', '/pages/me/index'],
-    ['a redirect query', { redirect: '/pages/me/profile' }, 'push', '/pages/me/profile'],
+    ['a redirect query', { redirect: '/pages/me/profile' }, 'returnTo', '/pages/me/profile'],
   ] as const)('with %s it stores the token and opens the destination', async (_case, query, how, target) => {
     const wrapper = mountRegister(query)
     await fill(wrapper, FORM)
     await submit(wrapper)
     expect(api.registerAccount).toHaveBeenCalledWith(FORM)
     expect(JSON.parse(localStorage.getItem('token')!)).toBe('new-token')
-    expect(nav[how]).toHaveBeenCalledWith(target)
+    expect(nav[how].mock.calls[0]?.[0]).toBe(target)
   })
 
   it('checks every field before sending', async () => {

@@ -14,7 +14,7 @@ vi.mock('@/common/base', () => ({
 }))
 const api = vi.hoisted(() => ({ getDictionary: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn((_url: string) => true), switchTab: vi.fn(), back: vi.fn(), top: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn((_url: string) => true), switchTab: vi.fn(), back: vi.fn(), top: vi.fn(), returnTo: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -45,7 +45,7 @@ function replyWith(reply: Reply) {
 describe('school sign-in', () => {
   beforeEach(() => {
     localStorage.clear()
-    for (const mock of [school.login, api.getDictionary, nav.push, nav.switchTab, nav.back, nav.top, ui.toast]) mock.mockReset()
+    for (const mock of [school.login, api.getDictionary, nav.push, nav.switchTab, nav.back, nav.top, nav.returnTo, ui.toast]) mock.mockReset()
     nav.push.mockReturnValue(true)
     // A request under way until a test answers it.
     school.login.mockReturnValue(new Promise(() => {}))
@@ -183,13 +183,16 @@ describe('school sign-in', () => {
     ['nothing saved', undefined, [['switchTab', '/pages/index/index']]],
     ['the sign-in itself', { route: '/pages/login/login', query: {} }, [['switchTab', '/pages/index/index']]],
     ['a tab route', { route: '/pages/me/index', query: {} }, [['switchTab', '/pages/me/index']]],
-    ['a pushed screen', { route: '/pages/flow/detail', query: { id: '5 1' } }, [['back'], ['push', '/pages/flow/detail?id=5%201']]],
+    ['a pushed screen', { route: '/pages/flow/detail', query: { id: '5 1' } }, [['returnTo', '/pages/flow/detail?id=5%201', true, false]]],
   ])('after a sign-in with %s under "backToPage", moves on to it', async (_case, saved, moves) => {
     school.backToPage = saved
     const done: unknown[][] = []
     nav.switchTab.mockImplementation((route: string) => done.push(['switchTab', route]))
-    nav.back.mockImplementation(() => done.push(['back']))
-    nav.push.mockImplementation((url: string) => done.push(['push', url]) > 0)
+    // What closes on the way back: the school sign-in only.
+    nav.returnTo.mockImplementation((url: string, isForm: (route: string) => boolean) => {
+      done.push(['returnTo', url, isForm('/pages/login/login'), isForm('/pages/flow/detail')])
+      return true
+    })
     replyWith({ code: 200, status: '200', data: USER })
     await signIn(mountLogin(), 's1', 'quenlot01')
     await flushPromises()
@@ -220,14 +223,12 @@ describe('school sign-in', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
-  it('goes back to the screen that asked when it is right beneath, instead of opening it twice', async () => {
+  it('goes on to the courses tab when the saved screen cannot open', async () => {
     school.backToPage = { route: '/pages/grade/grade', query: {} }
-    nav.top.mockReturnValueOnce({ route: '/pages/login/login', query: {} }).mockReturnValue({ route: '/pages/grade/grade', query: {} })
+    nav.returnTo.mockReturnValue(false)
     replyWith({ code: 200, status: '200', data: USER })
     await signIn(mountLogin(), 's1', 'quenlot01')
     await flushPromises()
-    expect(nav.back).toHaveBeenCalledTimes(1)
-    expect(nav.push).not.toHaveBeenCalled()
-    expect(nav.switchTab).not.toHaveBeenCalled()
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 })
