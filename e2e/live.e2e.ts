@@ -46,7 +46,6 @@ test.describe('live lessons', () => {
     await expect(lineWith(app, '老师好！')).toHaveCount(1)
     await expect(chatLines(app).getByRole('img', { name: '会员' }).first()).toBeVisible()
     await expect(lineWith(app, '进入了直播间')).toHaveCount(1)
-    await expect(app.screen.getByPlaceholder('立即参与讨论')).toHaveAttribute('maxlength', '50')
     // The socket keeps itself alive.
     expect((await room(app, LIVE_NOW)).clients).toBeGreaterThanOrEqual(1)
 
@@ -153,6 +152,16 @@ test.describe('live lessons', () => {
     await expect(lineWith(app, text)).toHaveCount(1)
     await app.screen.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => app.route()).toBe('/pages/home/home')
+  })
+
+  test('the chat input takes 50 characters, an emoji counting as one', async ({ app, page }) => {
+    await app.open(`/pages/chapter/live?id=${LIVE_NOW}`)
+    const input = app.screen.getByPlaceholder('立即参与讨论')
+    await input.click()
+    await page.keyboard.insertText('老师讲得真好' + '👍'.repeat(30))
+    expect([...(await input.inputValue())]).toHaveLength(36)
+    await page.keyboard.insertText('😀'.repeat(20))
+    expect([...(await input.inputValue())]).toHaveLength(50)
   })
 
   test('a dropped socket reconnects, binds again and adds no repeated lines', async ({ app }) => {

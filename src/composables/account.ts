@@ -65,6 +65,12 @@ const verifyCodeRules: FieldRule[] = [
   },
 ]
 
+// A pasted number or SMS keeps its digits: "138 0013 8000", or the code out of the whole message.
+// The field's own length limit would cut the text before its blanks are taken out.
+const keepDigits = (most: number) => (value: string) => value.replace(/\D/g, '').slice(0, most)
+export const mobileDigits = keepDigits(11)
+export const codeDigits = keepDigits(6)
+
 export const plRules = { account: accountRules, password: passwordRules }
 export const vlRules = { account: accountRules, verify_code: verifyCodeRules }
 export const registerRules = { account: accountRules, password: passwordRules, verify_code: verifyCodeRules }

@@ -100,6 +100,21 @@ describe('account sign-in', () => {
     expect(input()).toBe('password')
   })
 
+  it.each([
+    ['a number copied with blanks', 'account', '138 0013 8000', '13800138000'],
+    ['a number copied with dashes', 'account', '138-0013-8000', '13800138000'],
+    ['a number with a blank before it', 'account', ' 13800138000', '13800138000'],
+    ['a number too long', 'account', '138001380001234', '13800138000'],
+    ['a code with a blank', 'verify_code', '123 456', '123456'],
+    ['the whole SMS', 'verify_code', '您的验证码是123456，5分钟内有效', '123456'],
+  ])('keeps the digits of %s pasted into the code form', async (_case, name, pasted, kept) => {
+    const wrapper = mountLogin()
+    await showCodeForm(wrapper)
+    const field = wrapper.find(`input[name="${name}"]`)
+    await field.setValue(pasted)
+    expect((field.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('keeps what was typed in each form across switches', async () => {
     const wrapper = mountLogin()
     await fill(wrapper, { account: '13800138000', password: 'secret1' })
