@@ -141,6 +141,64 @@ test.describe('course-platform accounts', () => {
     await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
   })
 
+  test.describe('a reply that comes after the user left its form moves them nowhere', () => {
+    // Holds the calls to `path` until the returned release is called.
+    async function holdCalls(app: AppDriver, path: string): Promise<() => Promise<void>> {
+      let release!: () => void
+      const released = new Promise<void>((resolve) => (release = resolve))
+      await app.page.route(`**${path}`, async (route) => {
+        await released
+        await route.continue()
+      })
+      return async () => {
+        const reply = app.page.waitForResponse(`**${path}`)
+        release()
+        await reply
+      }
+    }
+
+    test('a late sign-in signs the user in on the tab they went to', async ({ app, page }) => {
+      const phone = freshPhone()
+      await app.registerAccount(phone, 'secret12')
+      await app.open('/pages/me/index')
+      await app.screen.getByRole('button', { name: '登录' }).first().click()
+      await expect.poll(() => app.route()).toBe('/pages/account/login')
+      const answer = await holdCalls(app, '/account/password/login')
+      await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+      await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+      await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+      await page.goBack()
+      await expect.poll(() => app.route()).toBe('/pages/me/index')
+      await app.tab('课程').click()
+      await expect.poll(() => app.route()).toBe('/pages/index/index')
+      await answer()
+      await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+      await page.waitForTimeout(500)
+      expect(await app.route()).toBe('/pages/index/index')
+    })
+
+    test('a late password reset says it is done and opens no sign-in over home', async ({ app, page }) => {
+      const phone = freshPhone()
+      await app.registerAccount(phone, 'oldpass1')
+      await app.open('/pages/account/login')
+      await app.screen.getByRole('button', { name: '忘记密码' }).click()
+      await expect.poll(() => app.route()).toBe('/pages/account/forget')
+      await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+      await app.screen.getByPlaceholder('请输入新密码').fill('newpass123')
+      await app.screen.getByPlaceholder('请输入验证码').fill(await requestCode(app, phone))
+      const answer = await holdCalls(app, '/account/password/reset')
+      await app.screen.getByRole('button', { name: '重置密码' }).click()
+      await page.goBack()
+      await expect.poll(() => app.route()).toBe('/pages/account/login')
+      await page.goBack()
+      await expect.poll(() => app.route()).toBe('/pages/home/home')
+      await answer()
+      await expect(app.toast('重置密码成功')).toBeVisible()
+      await page.waitForTimeout(3500)
+      expect(await app.route()).toBe('/pages/home/home')
+    })
+  })
+
   test('the profile editor saves nickname, gender and introduction, and shows an uploaded avatar at once', async ({ app, page }) => {
     const phone = freshPhone()
     const token = await app.registerAccount(phone, 'secret12')

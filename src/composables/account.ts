@@ -7,7 +7,7 @@ import { MOBILE_PATTERN } from '@/common/form-checker'
 import { isLogin, redirect, setToken } from '@/common/utils'
 import { ACCOUNT_SIGN_IN_ROUTE, findRoute, isTabRoute } from '@/config/routes'
 import { navigator } from '@/shell/navigator'
-import { onShow } from '@/shell/screen'
+import { onShow, useScreenActive } from '@/shell/screen'
 import { parseUrl } from '@/shell/url'
 import { toast } from '@/shell/ui'
 
@@ -103,19 +103,26 @@ function moveOn(destination: string): void {
   else if (!navigator.returnTo(destination, (route) => ACCOUNT_FORMS.has(route))) redirect(ME_TAB)
 }
 
-/** Sends a sign-in (or registration) call; on success keeps the token and opens `destination`. */
-export async function signIn(call: () => Promise<TokenReply>, destination: string, fallbackText: string): Promise<void> {
-  try {
-    const reply = await call()
-    const token = reply?.token
-    if (typeof token !== 'string' || token === '') {
-      toast(fallbackText)
-      return
+/**
+ * Sign-in (or registration) for the form screen: sends the call; on success keeps the token and, if the
+ * form is still the screen shown, opens `destination`. A reply that comes after the user went elsewhere
+ * signs them in where they are.
+ */
+export function useSignIn() {
+  const shown = useScreenActive()
+  return async function signIn(call: () => Promise<TokenReply>, destination: string, fallbackText: string): Promise<void> {
+    try {
+      const reply = await call()
+      const token = reply?.token
+      if (typeof token !== 'string' || token === '') {
+        toast(fallbackText)
+        return
+      }
+      setToken(token)
+      if (shown.value) moveOn(destination)
+    } catch (error) {
+      toast(failureText(error, fallbackText))
     }
-    setToken(token)
-    moveOn(destination)
-  } catch (error) {
-    toast(failureText(error, fallbackText))
   }
 }
 

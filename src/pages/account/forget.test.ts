@@ -68,6 +68,23 @@ describe('password reset', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
+  it('says the reset is done but opens no sign-in when its reply comes after the user left', async () => {
+    let answer!: (reply: unknown) => void
+    api.resetPassword.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = createTestScreenContext()
+    const wrapper = mountForget(screen)
+    await fill(wrapper, FORM)
+    await submit(wrapper)
+    // Back twice to home: the host closes the screen before the reply comes.
+    screen.active.value = false
+    wrapper.unmount()
+    answer({ code: 0 })
+    await flushPromises()
+    expect(ui.toast).toHaveBeenCalledWith('重置密码成功')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(nav.push).not.toHaveBeenCalled()
+  })
+
   it('opens no second sign-in from beneath when the user went on to another screen meanwhile', async () => {
     const screen = createTestScreenContext()
     const wrapper = mountForget(screen)

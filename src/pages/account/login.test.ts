@@ -143,6 +143,20 @@ describe('account sign-in', () => {
     expect(nav[how].mock.calls[0]?.[0]).toBe(target)
   })
 
+  it('keeps the token but moves nowhere when the reply comes after the user left the form', async () => {
+    let answer!: (reply: unknown) => void
+    api.loginByPassword.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = createTestScreenContext({ query: { redirect: '/pages/chapter/vod?id=7' } })
+    const wrapper = mount(Login, { global: { provide: { [screenKey as symbol]: screen } } })
+    await fill(wrapper, { account: '13800138000', password: '123456' })
+    await submit(wrapper)
+    screen.active.value = false
+    answer({ code: 0, token: 'tok-late' })
+    await flushPromises()
+    expect(JSON.parse(localStorage.getItem('token')!)).toBe('tok-late')
+    for (const move of Object.values(nav)) expect(move).not.toHaveBeenCalled()
+  })
+
   it('signs in by code with the account and the code', async () => {
     const wrapper = mountLogin()
     await showCodeForm(wrapper)
