@@ -140,6 +140,16 @@ test.describe('membership, orders and payment', () => {
     await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 
+  test('signed out, the membership centre opens the sign-in once and can be left', async ({ app, page }) => {
+    await app.open('/pages/me/index')
+    await page.evaluate(() => (location.hash = '#/pages/vip/index'))
+    await expect.poll(() => app.route()).toBe('/pages/account/login')
+    await goBack(app, '/pages/vip/index')
+    await page.waitForTimeout(1000)
+    expect(await app.route()).toBe('/pages/vip/index')
+    await goBack(app, '/pages/me/index')
+  })
+
   test('an unknown order number shows the failure, not an empty order', async ({ app }) => {
     await app.openSignedIn('/pages/order/pay?sn=nothing')
     await expect(app.toast('加载订单失败')).toBeVisible()
@@ -149,6 +159,24 @@ test.describe('membership, orders and payment', () => {
 })
 
 test.describe('refunds', () => {
+  test('a refund request whose order failed to load says so, loads it again on a tap and is sent', async ({ app, page }) => {
+    const { token } = await app.openSignedIn('/pages/me/account')
+    const { pager } = (await platform(app, token, '/uc/orders?status=3')) as { pager: { items: Array<{ sn: string; item_type: number }> } }
+    const sn = pager.items.find((o) => o.item_type === 1)!.sn
+    let failures = 1
+    await page.route(/\/order\/info\?/, (route) =>
+      failures-- > 0 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"msg":"busy"}' }) : route.fallback(),
+    )
+    await app.open(`/pages/refund/confirm?sn=${sn}`)
+    await expect(app.toast('加载订单失败')).toBeVisible()
+    await expect(app.screen.getByText('退款比例：33.33%')).toBeVisible()
+    await app.screen.getByPlaceholder('请填写退款原因').fill('工作调动，没有时间继续学习了。')
+    await app.screen.getByRole('button', { name: '加载订单失败，点击重试' }).click()
+    await expect(app.screen.getByText('订单金额：￥199.00')).toBeVisible()
+    await app.screen.getByRole('button', { name: '提交申请' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/me/refunds')
+  })
+
   test('a refund is asked with a valid reason, lands on my refunds and is cancelled in place', async ({ app, page }) => {
     await app.openSignedIn('/pages/me/orders')
     await app.screen.getByRole('button', { name: '已完成' }).click()

@@ -161,4 +161,12 @@ test.describe('help and content pages', () => {
     await app.open('/pages/page/info?id=99')
     await expect(app.toast('加载单页失败')).toBeVisible()
   })
+
+  test('a help article the server answers with no record says it is not there, with no failure', async ({ app, page }) => {
+    await page.route(/\/help\/\d+\/info/, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","help":null}' }))
+    await app.open('/pages/help/info?id=999')
+    await expect(app.screen.getByText('该帮助不存在')).toBeVisible()
+    await expect(app.screen.getByRole('alert')).toHaveCount(0)
+    await expect(app.toast('加载帮助失败')).toHaveCount(0)
+  })
 })

@@ -37,11 +37,13 @@ export interface ShownContent {
   content: string
 }
 
-// The record under `field`, once it names one (an id above 0).
+// The record under `field`, once it names one (an id above 0); undefined when the reply names
+// none (not found), null when the reply is no reply at all (a failure).
 function readContent(field: 'help' | 'page') {
-  return (reply: unknown): ShownContent | null => {
-    const record = isRecord(reply) ? (reply[field] as ContentRecord | undefined) : undefined
-    if (!isRecord(record) || !positiveId(record.id)) return null
+  return (reply: unknown): ShownContent | undefined | null => {
+    if (!isRecord(reply)) return null
+    const record = reply[field] as ContentRecord | undefined
+    if (!isRecord(record) || !positiveId(record.id)) return undefined
     return { title: textOf(record.title), content: textOf(record.content) }
   }
 }
@@ -51,7 +53,7 @@ export function useContent(kind: 'help' | 'page', idText: unknown) {
   const id = positiveId(idText)
   const request = () => (kind === 'help' ? api.getHelpInfo(id) : api.getPageInfo(id))
   const failure = kind === 'help' ? t('help.load_failed') : t('help.load_page_failed')
-  const record = useLoad(request, readContent(kind), { initial: null as ShownContent | null, failure, isEmpty: (value) => value === null })
+  const record = useLoad(request, readContent(kind), { initial: undefined as ShownContent | undefined, failure, isEmpty: (value) => value === undefined })
   if (id) void record.load()
   return { id, failure, ...record }
 }

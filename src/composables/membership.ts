@@ -3,7 +3,7 @@ import { computed, onUnmounted, ref } from 'vue'
 import api from '@/api'
 import type { MemberProfile, VipOption } from '@/api/commerce-types'
 import { isRecord } from '@/api/school-types'
-import { getNowTime } from '@/common/utils'
+import { getNowTime, isLogin } from '@/common/utils'
 import { every } from '@/shell/timers'
 import { codeOf } from './orders'
 import { textOf } from './plain-text'
@@ -76,11 +76,15 @@ export function useMembership() {
     }
   }
 
+  let firstShow = true
   function onScreenShow(): void {
     shown = true
     // Runs on from the profile held, so a failed reload leaves no frozen count.
     if (profile.value.value) startCountdown()
-    void loadProfile()
+    // Signed out, the first load's refusal has opened the sign-in; asking again each time the user
+    // backs out of it would open it again and again, and the screen could never be left.
+    if (firstShow || isLogin()) void loadProfile()
+    firstShow = false
   }
 
   function onScreenHide(): void {

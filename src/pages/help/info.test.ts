@@ -11,8 +11,8 @@ vi.mock('@/shell/ui', () => ui)
 
 // The help detail and the single page are the same screen over two calls.
 const SCREENS = [
-  { name: 'help detail', screen: HelpInfo, call: api.getHelpInfo, field: 'help', failure: '加载帮助失败' },
-  { name: 'single page', screen: PageInfo, call: api.getPageInfo, field: 'page', failure: '加载单页失败' },
+  { name: 'help detail', screen: HelpInfo, call: api.getHelpInfo, field: 'help', failure: '加载帮助失败', notFound: '该帮助不存在' },
+  { name: 'single page', screen: PageInfo, call: api.getPageInfo, field: 'page', failure: '加载单页失败', notFound: '该页面不存在' },
 ]
 
 async function mountScreen(screen: (typeof SCREENS)[number]['screen'], query: Record<string, string>) {
@@ -21,7 +21,7 @@ async function mountScreen(screen: (typeof SCREENS)[number]['screen'], query: Re
   return wrapper
 }
 
-describe.each(SCREENS)('$name', ({ screen, call, field, failure }) => {
+describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => {
   beforeEach(() => {
     for (const mock of [...Object.values(api), ...Object.values(ui)]) mock.mockReset()
   })
@@ -38,8 +38,7 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure }) => {
 
   it.each([
     ['a refused call', () => Promise.reject({ msg: 'x' })],
-    ['a record whose id is 0', async () => ({ [field]: { id: 0, title: 'x' } })],
-    ['a record that is a text', async () => ({ [field]: 'x' })],
+    ['a reply that is no record', async () => 'x'],
   ])('on %s shows its failure, and a retry shows the record', async (_case, failing) => {
     call.mockImplementationOnce(failing).mockResolvedValue({ [field]: { id: 4, title: '标题' } })
     const wrapper = await mountScreen(screen, { id: '4' })
@@ -49,6 +48,19 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure }) => {
     await flushPromises()
     expect(wrapper.get('h1').text()).toBe('标题')
     expect(wrapper.get('.content-page__body').text()).toBe('')
+  })
+
+  it.each([
+    ['no record', async () => ({ [field]: null })],
+    ['a record whose id is 0', async () => ({ [field]: { id: 0, title: 'x' } })],
+    ['a record that is a text', async () => ({ [field]: 'x' })],
+  ])('a reply naming %s says it is not there, with no failure and no retry', async (_case, reply) => {
+    call.mockImplementation(reply)
+    const wrapper = await mountScreen(screen, { id: '4' })
+    expect(wrapper.get('.empty-state').text()).toContain(notFound)
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('h1').exists()).toBe(false)
   })
 
   it('asks nothing without an id', async () => {

@@ -111,4 +111,21 @@ describe('refund request', () => {
     await submit(wrapper, REASON)
     expect(api.createRefund).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['the order', 'getOrderInfo', '加载订单失败，点击重试'],
+    ['the offer', 'getRefundConfirm', '加载信息失败，点击重试'],
+  ] as const)('a failed load of %s says so and loads it again on a tap; then the refund is sent', async (_part, call, retryText) => {
+    api[call].mockRejectedValueOnce({ msg: 'x' })
+    const wrapper = await mountRequest()
+    const retry = wrapper.findAll('button').find((b) => b.text() === retryText)!
+    expect(retry.exists()).toBe(true)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(api[call]).toHaveBeenCalledTimes(2)
+    expect(payment(wrapper)).toEqual(['订单金额：￥199.00', '退款金额：￥66.33'])
+    expect(wrapper.findAll('button').some((b) => b.text().includes('点击重试'))).toBe(false)
+    await submit(wrapper, REASON)
+    expect(api.createRefund).toHaveBeenCalledWith({ order_sn: 'S1', apply_note: REASON })
+  })
 })

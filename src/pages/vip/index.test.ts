@@ -36,6 +36,7 @@ describe('membership centre', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(NOW * 1000)
+    localStorage.clear()
     for (const mock of [...Object.values(api), ...Object.values(ui), ...Object.values(nav)]) mock.mockReset()
     api.getVipOptions.mockResolvedValue(OPTIONS)
     api.getMyProfile.mockResolvedValue(member(86400 + 3600 + 60 + 1))
@@ -92,6 +93,7 @@ describe('membership centre', () => {
   })
 
   it('asks for the profile again when the screen comes back, so a purchase shows at once', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
     api.getMyProfile.mockResolvedValueOnce({ profile: { vip: 0 } }).mockResolvedValueOnce(member(30 * 86400))
     const wrapper = await mountCentre()
     expect(wrapper.find('[role="timer"]').exists()).toBe(false)
@@ -102,6 +104,17 @@ describe('membership centre', () => {
     await flushPromises()
     expect(countdown(wrapper)).toBe('剩余30天0小时0分0秒')
     expect(api.getVipOptions).toHaveBeenCalledTimes(1)
+  })
+
+  it('signed out, asks for the profile once: back from the sign-in it opened asks no second one', async () => {
+    api.getMyProfile.mockRejectedValue({ code: 401, msg: '' })
+    await mountCentre()
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    screen.active.value = true
+    screen.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the rights and options when the profile fails, and the rights when the options fail', async () => {
