@@ -85,9 +85,15 @@ test.describe('app frame', () => {
 
   test('an unknown route is refused and the current screen stays', async ({ app, page }) => {
     await app.open('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('S2024001')
     await page.evaluate(() => (location.hash = '#/pages/nowhere/here'))
     await page.waitForTimeout(200)
     expect(await app.route()).toBe('/pages/login/login')
+    await expect(app.screen.getByPlaceholder('请输入用户名')).toHaveValue('S2024001')
+    // The refused address leaves no step: one back closes the sign-in, and no second copy of it opens.
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await expect(page.locator('section.screen[data-route="/pages/login/login"]')).toHaveCount(0)
     // A fresh launch at an unknown route opens the entry route.
     await page.goto('about:blank')
     await app.open('/pages/nowhere/here')

@@ -1,7 +1,8 @@
 import { test, expect, type AppDriver } from './fixtures'
 
 // With the network gone the app says so without getting in the way: each screen shows its own
-// failure, a small notice stays up under the navigation bar, and taps still work. When the network
+// failure, a thin notice stays up under the navigation bar with the screen moved below it, and taps
+// still work. When the network
 // comes back the notice goes and the next action works.
 
 const NO_NETWORK = '网络不可用，请检查网络后重试'
@@ -93,5 +94,23 @@ test.describe('offline', () => {
     await app.screen.getByRole('button', { name: '点击重试' }).click()
     await expect(app.screen.getByText('账号与登录')).toBeVisible()
     await expect(notice(app)).toBeHidden()
+  })
+
+  test('the notice covers no control at the top of a screen, with or without a navigation bar', async ({ app, context }) => {
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+    await app.openSignedIn('/pages/me/orders')
+    const tags = app.screen.getByRole('toolbar').getByRole('button')
+    await expect(tags.first()).toBeVisible()
+    await context.setOffline(true)
+    await expect(notice(app)).toBeVisible()
+    const coversNone = async (controls: ReturnType<AppDriver['screen']['getByRole']>) => {
+      await expect(notice(app)).toBeVisible()
+      const box = (await notice(app).boundingBox())!
+      for (const control of await controls.all()) expect(overlaps(box, (await control.boundingBox())!), await control.innerText()).toBe(false)
+    }
+    await coversNone(tags)
+    await go(app, '/pages/home/home')
+    await coversNone(app.screen.getByRole('button', { name: '搜索课程、群组、用户' }))
   })
 })

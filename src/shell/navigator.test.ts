@@ -160,6 +160,15 @@ class FakeHistory {
     this.go(-1)
   }
 
+  // The user edits the address: a new entry without state, reported at once.
+  editAddress(url: string): void {
+    this.entries.splice(this.index + 1)
+    this.entries.push({ url, state: null })
+    this.index++
+    fakeLocation.hash = url
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }
+
   // A page in a frame moves on: an entry of its own, the app's address and state as they were.
   frameNavigates(): void {
     const { url, state } = this.entries[this.index]
@@ -255,6 +264,36 @@ describe('navigator with the browser history', () => {
     browser.back()
     vi.runAllTimers()
     expect(stack()).toEqual(['/pages/home/home'])
+  })
+
+  it('an address edited to name no screen is refused and stepped off: one back then closes the screen shown', () => {
+    openAt([{ url: '#/pages/home/home', state: null }])
+    navigator.push('/pages/login/login')
+    browser.editAddress('#/pages/nowhere/here')
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/login/login', '/pages/login/login'])
+    expect(fakeLocation.hash).toBe('#/pages/login/login')
+    browser.back()
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/home/home'])
+    // Forward onto the refused address is refused again.
+    browser.go(2)
+    vi.runAllTimers()
+    expect(stack()[0]).not.toBe('/pages/nowhere/here')
+    expect(navigator.pushed.value.filter((entry) => entry.route === '/pages/login/login').length).toBeLessThanOrEqual(1)
+  })
+
+  it('a step onto a copy of the entry of the screen shown opens no second copy of it', () => {
+    openAt([{ url: '#/pages/home/home', state: null }])
+    navigator.push('/pages/login/login')
+    const { url, state } = browser.entries[browser.index]
+    browser.entries.push({ url, state })
+    browser.index++
+    browser.entries[browser.index - 1] = { url, state: { ...(state as object) } }
+    browser.back()
+    vi.runAllTimers()
+    expect(stack()).toEqual(['/pages/login/login', '/pages/login/login'])
+    expect(navigator.pushed.value).toHaveLength(1)
   })
 
   it('the back button closes pushed screens in turn, each address naming the screen on top', () => {

@@ -136,8 +136,18 @@ function onPopState(event: PopStateEvent): void {
     history.replaceState(entryState(0), '', '#' + entryUrl(top()!))
     return
   }
+  const shown = top()!
+  // An entry at the stack's height that names the screen shown is that screen's own (a copy left by
+  // an address that named no screen): there is nothing to open.
+  if (depth === state.pushed.length && shown.route === route && sameQuery(shown.query, query)) return
   const entry = makeEntry(route, query)
   if (entry) state.pushed.push(entry)
+  else if (depth === undefined) {
+    // An address edited to name no screen is refused, and its entry is stepped off (it stays ahead,
+    // refused again if reached): one back then still leaves the screen shown.
+    queueHistory({ kind: 'go', delta: -1 })
+    return
+  }
   history.replaceState(entryState(state.pushed.length), '', '#' + entryUrl(top()!))
 }
 
