@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
+import { pullDown } from './touch'
 
 // The rest of the suite blocks the service worker (playwright.config.ts); these tests are about it.
 test.use({ serviceWorkers: 'allow' })
@@ -26,22 +27,6 @@ async function workerReady(page: Page): Promise<void> {
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG')
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)]
-}
-
-/** Drags the top screen down from its top edge, as a thumb pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const body = page.locator('section.screen:visible .screen__body')
-  const box = await body.boundingBox()
-  if (!box) throw new Error('no screen on top')
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width / 2
-  const y = box.y + 120
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 // The sandbox's lectures last 30 s and 12 s; this one (ffmpeg, 90 s, 160x90 VP9) leaves room to stop

@@ -40,3 +40,19 @@ export async function scrollDown(page: Page): Promise<void> {
   const atBottom = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
   for (let i = 0; i < 40 && !(await atBottom()); i++) await page.mouse.wheel(0, 400)
 }
+
+/** Drags the top screen down from its top edge, as a thumb pulls to refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const body = page.locator('section.screen:visible .screen__body')
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no screen on top')
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = box.y + 120
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

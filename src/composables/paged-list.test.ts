@@ -199,6 +199,45 @@ describe('usePagedList after rows are taken out', () => {
     expect(list.loadMore.value).toBe('nomore')
   })
 
+  it('asks again from the last page shown at a removal made while the next page was on its way', async () => {
+    // The next page is answered after the server took the row out: the row that moved up onto the
+    // page shown is on neither reply the list had.
+    const { fetchPage, remove } = server(7)
+    const { list, reachBottom } = mountList({ fetchPage, keyOf: (row) => String(row.id) })
+    await flush()
+    const serve = fetchPage.getMockImplementation()!
+    const onItsWay = deferred<void>()
+    fetchPage.mockImplementationOnce(async (n) => {
+      await onItsWay.promise
+      return serve(n)
+    })
+    reachBottom()
+    remove(1)
+    list.remove((row) => row.id === 1)
+    onItsWay.resolve()
+    await flush()
+    expect(ids(list)).toEqual([2, 4, 5])
+    for (let i = 0; i < 3; i++) {
+      reachBottom()
+      await flush()
+    }
+    // Row 3 comes in its place, and none is skipped or repeated.
+    expect(ids(list)).toEqual([2, 3, 4, 5, 6, 7])
+    expect(list.loadMore.value).toBe('nomore')
+  })
+
+  it('asks nothing once its screen closed: the last row taken out then reloads nothing', async () => {
+    const { fetchPage, remove } = server(1)
+    const { list, close } = mountList({ fetchPage, keyOf: (row) => String(row.id) })
+    await flush()
+    close()
+    remove(1)
+    list.remove((row) => row.id === 1)
+    await flush()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('asks for more at once when what is left ends within view, and not for a removal that took nothing', async () => {
     const { fetchPage, remove } = server(6)
     let inView = false
@@ -315,5 +354,28 @@ describe('usePagedList pull-to-refresh', () => {
     expect(list.items.value.map((row) => row.id)).toEqual([1])
     expect([list.page.value, list.status.value]).toEqual([2, 'error'])
     expect(toast).toHaveBeenCalledWith('加载评价失败')
+  })
+
+  it.each([
+    ['a list at its end', [page([{ id: 1 }], 1)], [1]],
+    ['an empty list', [page([], 0)], []],
+    ['a list with more pages', [page([{ id: 1 }], 3)], [1]],
+  ])('a retry after a failed pull on %s asks for page 1 again', async (_case, replies, shownAfter) => {
+    let fail = false
+    const fetchPage = vi.fn(async (n: number) => {
+      if (fail) throw { msg: 'down' }
+      return replies[n - 1] ?? page([{ id: 'page ' + n }], 3)
+    })
+    const { list, pull } = mountRefreshable(fetchPage)
+    await flush()
+    fail = true
+    await pull()
+    expect(list.status.value).toBe('error')
+    fail = false
+    fetchPage.mockClear()
+    await list.retry()
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1])
+    expect(list.items.value.map((row) => row.id)).toEqual(shownAfter)
+    expect(list.status.value).toBe('done')
   })
 })

@@ -43,6 +43,8 @@ export interface PagedList<T> {
   status: Ref<LoadStatus>
   /** Asks for the next page, unless one is on its way or there is no more. */
   loadNext(): Promise<void>
+  /** Asks again for what failed last: page 1 of a pull, or the next page. */
+  retry(): Promise<void>
   /** Back to page 1 with no rows (a filter or tag switch), then asks for it. */
   reset(): Promise<void>
   /**
@@ -96,10 +98,16 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Each reset starts a new generation; replies of an older one are dropped.
   let generation = 0
   let inFlight = false
-  // Rows taken out since the last page moved the server's later rows up by as many places, onto the
-  // pages already shown: the last page is asked again before the next, for its rows not shown yet.
-  // Only rows with their own key can be told apart from those shown.
-  let removedSinceLastPage = false
+  // A closed screen asks nothing more and takes no reply: its failure toast would speak on the
+  // screen below.
+  let closed = false
+  let failedPull = false
+  // Rows taken out moved the server's later rows up by as many places, onto the pages already
+  // shown: before the next page, the pages from the last one shown at the first removal on are
+  // asked again for their rows not shown yet (a page on its way then may have been answered after
+  // the removal). Only rows with their own key can be told apart from those shown.
+  let catchUpFrom: number | null = null
+  let removals = 0
 
   const loadMore = computed<FooterState>(() => {
     if (status.value === 'loading') return 'loading'
@@ -108,12 +116,17 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   async function loadNext(): Promise<void> {
     if (inFlight || !hasMore.value) return
-    if (removedSinceLastPage && options.keyOf !== undefined && page.value > 1) {
+    if (catchUpFrom !== null) {
       const next = page.value
-      await loadPage(next - 1, true)
-      // The rows that moved up are only the start of what the bottom asked for; a page asked for
-      // meanwhile (the rows ended within view), a reset or a failure ends it here.
-      if (page.value !== next || inFlight || !hasMore.value || status.value !== 'done') return
+      const removalsBefore = removals
+      for (let asked = catchUpFrom; asked < next; asked++) {
+        await loadPage(asked, 'catch-up')
+        // The rows that moved up are only the start of what the bottom asked for; a page asked for
+        // meanwhile (the rows ended within view), a reset or a failure ends it here.
+        if (page.value !== next || inFlight || status.value !== 'done') return
+      }
+      if (removals === removalsBefore) catchUpFrom = null
+      if (!hasMore.value) return
     }
     await loadPage(page.value)
   }
@@ -121,10 +134,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Page 1 again on the user's pull: the rows stay until it answers, and a failure keeps them.
   async function refresh(): Promise<void> {
     generation += 1
-    await loadPage(1)
+    await loadPage(1, 'pull')
   }
 
-  async function loadPage(askedPage: number, catchUp = false): Promise<void> {
+  function retry(): Promise<void> {
+    return failedPull ? refresh() : loadNext()
+  }
+
+  async function loadPage(askedPage: number, kind: 'next' | 'pull' | 'catch-up' = 'next'): Promise<void> {
+    if (closed) return
     const asked = generation
     inFlight = true
     status.value = 'loading'
@@ -137,28 +155,40 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     }
     if (asked !== generation) return
     inFlight = false
+    failedPull = kind === 'pull' && !next
     if (!next) {
       status.value = 'error'
       toast(loadFailureText(error, options.failure))
       return
     }
-    // A new array each page, so views that take the rows as a prop see the change; concat copies
-    // the earlier rows in one block, where a spread walks them one by one.
-    if (catchUp) items.value = items.value.concat(notShown(next.rows))
-    else {
+    if (kind === 'catch-up') {
+      items.value = withMissing(next.rows)
+      // Whether a page stands where the next one is asked, now that rows moved up.
+      hasMore.value = next.totalPages >= page.value
+    } else {
+      // A new array each page, so views that take the rows as a prop see the change; concat copies
+      // the earlier rows in one block, where a spread walks them one by one.
       items.value = askedPage === 1 ? next.rows : items.value.concat(next.rows)
       showEmpty.value = askedPage === 1 && next.totalPages === 0
+      if (askedPage === 1) catchUpFrom = null
+      hasMore.value = next.totalPages > askedPage
+      page.value = askedPage + 1
     }
-    removedSinceLastPage = false
-    hasMore.value = next.totalPages > askedPage
-    page.value = askedPage + 1
     status.value = 'done'
-    await fill()
+    // A page asked again is part of a walk that asks the next page itself.
+    if (kind !== 'catch-up') await fill()
   }
 
-  function notShown(rows: T[]): T[] {
-    const shown = new Set(items.value.map(keyOf))
-    return rows.filter((row) => keyOf(row) !== '' && !shown.has(keyOf(row)))
+  // The rows of a page asked again that are not shown yet, put after the last of its rows that is:
+  // they moved up to its end.
+  function withMissing(rows: T[]): T[] {
+    const placeOf = new Map(items.value.map((row, index) => [keyOf(row), index]))
+    const missing = rows.filter((row) => keyOf(row) !== '' && !placeOf.has(keyOf(row)))
+    if (missing.length === 0) return items.value
+    let last = -1
+    for (const row of rows) last = Math.max(last, placeOf.get(keyOf(row)) ?? -1)
+    const at = last === -1 ? items.value.length : last + 1
+    return [...items.value.slice(0, at), ...missing, ...items.value.slice(at)]
   }
 
   // Only after a successful page: a failing one must not retry by itself.
@@ -176,7 +206,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     hasMore.value = true
     showEmpty.value = false
     status.value = 'idle'
-    removedSinceLastPage = false
+    catchUpFrom = null
+    failedPull = false
     return loadNext()
   }
 
@@ -184,7 +215,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     const left = items.value.filter((row) => !matches(row))
     if (left.length === items.value.length) return
     items.value = left
-    removedSinceLastPage = true
+    removals += 1
+    // The last page shown now; one on its way may be answered before or after the removal.
+    if (options.keyOf !== undefined && page.value > 1) catchUpFrom = Math.min(catchUpFrom ?? Infinity, page.value - 1)
     // What is left may no longer reach the bottom, where the next page would be asked for.
     if (left.length === 0) void reset()
     else void fill()
@@ -195,12 +228,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   }
 
   if (pagesAtBottom) onReachBottom(() => void loadNext())
-  // A closed screen takes no reply: its failure toast would speak on the screen below.
-  if (getCurrentScope()) onScopeDispose(() => (generation += 1))
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      closed = true
+      generation += 1
+    })
   if (options.pullRefresh ?? true) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
   if (options.immediate ?? true) void loadNext()
 
-  return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, reset, remove, update, fill, refresh }
+  return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, retry, reset, remove, update, fill, refresh }
 }

@@ -100,6 +100,7 @@ export function useTeacherCourses(idText: unknown) {
     failure: t('ui.load_course_failed'),
     immediate: id !== '',
     onBottom: id !== '',
+    pullRefresh: id !== '',
   })
   return { id, list }
 }
