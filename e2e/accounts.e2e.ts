@@ -17,6 +17,16 @@ async function requestCode(app: AppDriver, phone: string): Promise<string> {
   return app.latestSmsCode(phone)
 }
 
+// A new account's password reset, opened as a user does: from the sign-in's "忘记密码".
+async function openPasswordReset(app: AppDriver): Promise<string> {
+  const phone = freshPhone()
+  await app.registerAccount(phone, 'oldpass1')
+  await app.open('/pages/account/login')
+  await app.screen.getByRole('button', { name: '忘记密码' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/account/forget')
+  return phone
+}
+
 test.describe('course-platform accounts', () => {
   test('a new user registers with an SMS code behind the captcha and is signed in', async ({ app }) => {
     const phone = freshPhone()
@@ -117,11 +127,7 @@ test.describe('course-platform accounts', () => {
   })
 
   test('a password reset shows its toast, opens the sign-in 3 s later, and the new password works', async ({ app }) => {
-    const phone = freshPhone()
-    await app.registerAccount(phone, 'oldpass1')
-    await app.open('/pages/account/login')
-    await app.screen.getByRole('button', { name: '忘记密码' }).click()
-    await expect.poll(() => app.route()).toBe('/pages/account/forget')
+    const phone = await openPasswordReset(app)
     await app.screen.getByPlaceholder('请输入手机号').fill(phone)
     await app.screen.getByPlaceholder('请输入新密码').fill('newpass12345678901')
     await expect(app.screen.getByPlaceholder('请输入新密码')).toHaveValue('newpass123456789')
@@ -178,11 +184,7 @@ test.describe('course-platform accounts', () => {
     })
 
     test('a late password reset says it is done and opens no sign-in over home', async ({ app, page }) => {
-      const phone = freshPhone()
-      await app.registerAccount(phone, 'oldpass1')
-      await app.open('/pages/account/login')
-      await app.screen.getByRole('button', { name: '忘记密码' }).click()
-      await expect.poll(() => app.route()).toBe('/pages/account/forget')
+      const phone = await openPasswordReset(app)
       await app.screen.getByPlaceholder('请输入手机号').fill(phone)
       await app.screen.getByPlaceholder('请输入新密码').fill('newpass123')
       await app.screen.getByPlaceholder('请输入验证码').fill(await requestCode(app, phone))

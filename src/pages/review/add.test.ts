@@ -100,7 +100,7 @@ describe('write a review', () => {
     arrange()
     const wrapper = await mountAdd(query)
     expect(ui.toast).toHaveBeenCalledWith('加载课程失败')
-    expect(wrapper.find('.review-course__retry').text()).toContain('加载课程失败')
+    expect(wrapper.find('.retry-line').text()).toContain('加载课程失败')
     expect(submitButton(wrapper).attributes('disabled')).toBeDefined()
     await wrapper.find('textarea').setValue('案例丰富，讲解清楚，推荐。')
     await submitButton(wrapper).trigger('click')
