@@ -247,4 +247,25 @@ test.describe('app frame', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
   })
+
+  test('the end of each tab screen scrolls out from under the tab bar', async ({ app, page }) => {
+    await app.open('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    await expect(app.screen.locator('.course-card')).toHaveCount(7)
+    for (const [tab, last] of [
+      ['课程', app.screen.locator('.course-card').last()],
+      ['首页', app.screen.locator('.featured__teacher').last()],
+    ] as const) {
+      await app.tab(tab).click()
+      await expect(last).toBeVisible()
+      await app.screen.locator('.screen__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(() => app.screen.locator('.screen__body').evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight)).toBe(true)
+      const bar = (await page.locator('.tab-bar').boundingBox())!
+      const end = (await last.boundingBox())!
+      expect(end.y + end.height, tab).toBeLessThanOrEqual(bar.y)
+    }
+  })
 })

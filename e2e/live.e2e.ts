@@ -154,6 +154,18 @@ test.describe('live lessons', () => {
     await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
 
+  test('a stream that cannot be played says so, and a tap plays it once it is back', async ({ app, page }) => {
+    await page.route('**/live/stream/**', (route) => route.fulfill({ status: 404, body: 'gone' }))
+    await app.openSignedIn(`/pages/chapter/live?id=${LIVE_NOW}`)
+    const failed = app.screen.getByRole('button', { name: '直播加载失败，点击重试' })
+    // After the player's own retries.
+    await expect(failed).toBeVisible({ timeout: 20_000 })
+    await page.unroute('**/live/stream/**')
+    await failed.click()
+    await expect(failed).toBeHidden()
+    await expectPlaying(app)
+  })
+
   test('the chat input takes 50 characters, an emoji counting as one', async ({ app, page }) => {
     await app.open(`/pages/chapter/live?id=${LIVE_NOW}`)
     const input = app.screen.getByPlaceholder('立即参与讨论')

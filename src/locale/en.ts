@@ -112,6 +112,7 @@ const table: Table = {
     ok: 'OK',
     cancel: 'Cancel',
     unmute: 'Tap to turn on sound',
+    live_failed: 'The live stream failed to load. Tap to retry',
     update: 'A new version is available. Tap to update',
     resume: 'Resume at',
     close: 'Close',

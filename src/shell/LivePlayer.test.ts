@@ -141,5 +141,12 @@ describe('LivePlayer', () => {
     onError('hlsError', { fatal: true, type: 'networkError' })
     expect(wrapper.emitted('error')).toHaveLength(1)
     expect(fake.made[0].destroyed).toBe(true)
+    // The player says so, and a tap starts the stream again.
+    await flushPromises()
+    await wrapper.get('.live-player__failed').trigger('click')
+    await flushPromises()
+    expect(fake.made).toHaveLength(2)
+    expect(fake.made[1].source).toBe(STREAM_A)
+    expect(wrapper.find('.live-player__failed').exists()).toBe(false)
   })
 })
