@@ -7,9 +7,9 @@ vi.mock('@/shell/navigator', () => ({ navigator: { push: vi.fn(), top: () => und
 import { storage } from '@/shell/storage'
 import { signOut } from './session'
 
-const keys = ['userInfo', 'dictionary', 'flowInfo', 'backToPage', 'token', 'language']
+const keys = ['userInfo', 'dictionary', 'flowInfo', 'backToPage', 'token', 'language', 'videoResume', 'videoPlaybackRate']
 const stored = () => Object.fromEntries(keys.map((key) => [key, storage.get(key)]))
-const signedOut = { userInfo: {}, dictionary: '', flowInfo: '', backToPage: '', token: '', language: 'zh-hk' }
+const signedOut = { userInfo: {}, dictionary: '', flowInfo: '', backToPage: '', token: '', language: 'zh-hk', videoResume: [], videoPlaybackRate: 1.5 }
 
 beforeEach(() => {
   localStorage.clear()
@@ -19,10 +19,12 @@ beforeEach(() => {
   storage.set('flowInfo', [{ instanceid: 1 }])
   storage.set('backToPage', JSON.stringify({ route: '/pages/grade/grade', query: {} }))
   storage.set('language', 'zh-hk')
+  storage.set('videoResume', [{ file: 'http://localhost/vod/a.m3u8', position: 15, duration: 60 }])
+  storage.set('videoPlaybackRate', 1.5)
 })
 
 describe('signOut', () => {
-  it('tells the course platform with the token it ends, then ends both sign-ins and keeps the language', () => {
+  it('tells the course platform with the token it ends, then ends both sign-ins, forgets the video stops and keeps the language', () => {
     storage.set('token', 'tok-1')
     const tokenWhenCalled: unknown[] = []
     api.logoutAccount.mockImplementation(() => {

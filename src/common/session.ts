@@ -7,8 +7,9 @@ import { storage } from '@/shell/storage'
 export { endAccountSession, endSchoolSession }
 
 /**
- * The me page's sign-out: ends both sign-ins and forgets where a lost sign-in was to return; the
- * language stays. The course platform is told too, best effort: the sign-out never waits for it.
+ * The me page's sign-out: ends both sign-ins and forgets where a lost sign-in was to return and
+ * where the user stopped in each video (the phone may pass to another student); the language and
+ * the playback speed stay. The course platform is told too, best effort: the sign-out never waits for it.
  */
 export function signOut(): void {
   if (tokenCache.get(cacheKey.token) !== '') {
@@ -22,4 +23,5 @@ export function signOut(): void {
   endSchoolSession()
   endAccountSession()
   storage.set(STORAGE_KEYS.backToPage, '')
+  storage.set(STORAGE_KEYS.videoResume, [])
 }

@@ -63,6 +63,7 @@ describe('loadMissions', () => {
   beforeEach(() => {
     api.getMisson.mockReset()
     localStorage.clear()
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S1' }))
   })
 
   it('asks for the to-do runs, then the done runs, and stores both in that order', async () => {
@@ -95,5 +96,17 @@ describe('loadMissions', () => {
   it('reads an empty list as no runs', async () => {
     api.getMisson.mockResolvedValue({ code: 200, data: [] })
     expect(await loadMissions('S1')).toEqual({ todo: [], done: [] })
+  })
+
+  it.each([
+    ['signed out', {}],
+    ['another student signed in', { username: 'S2' }],
+  ])('stores nothing when the user was %s before the replies came', async (_case, user) => {
+    api.getMisson.mockImplementation(async () => {
+      localStorage.setItem('userInfo', JSON.stringify(user))
+      return { data: [{ in_instanceid: 1 }] }
+    })
+    await loadMissions('S1')
+    expect(localStorage.getItem('flowInfo')).toBeNull()
   })
 })

@@ -4,6 +4,7 @@ import { FLOW_STATUS, isRecord, recordsOrNull, type FlowInstance } from '@/api/s
 import type { FlowStep } from '@/api/portal-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
+import { schoolUserName } from './school-session'
 
 export type FlowListKind = 'approver' | 'exapprover'
 
@@ -44,10 +45,10 @@ function runsOf(reply: unknown): FlowInstance[] {
 }
 
 // Both lists, one after the other, stored together under "flowInfo". A failure of either call
-// rejects, and nothing is stored.
+// rejects, and nothing is stored; nor is anything once the user who asked has signed out.
 export async function loadMissions(username: string): Promise<Missions> {
   const todo = runsOf(await api.getMisson({ approver: username }))
   const done = runsOf(await api.getMisson({ exapprover: username }))
-  storage.set(STORAGE_KEYS.flowInfo, [...todo, ...done])
+  if (schoolUserName() === username) storage.set(STORAGE_KEYS.flowInfo, [...todo, ...done])
   return { todo, done }
 }

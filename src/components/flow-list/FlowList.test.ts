@@ -156,4 +156,21 @@ describe('FlowList', () => {
     expect(wrapper.find('.empty-state').exists()).toBe(false)
     expect(wrapper.find('.school-sign-in').text()).toContain('去登录')
   })
+
+  it("shown again after another student signed in, loads that student's rows with an empty search field", async () => {
+    const wrapper = mountList('approver')
+    await flushPromises()
+    const input = wrapper.find('input')
+    await input.setValue('战略')
+    await input.trigger('keypress', { keyCode: 13 })
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024002' }))
+    screen.active.value = true
+    screen.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(api.getMisson).toHaveBeenLastCalledWith({ exapprover: 'S2024002' })
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect(names(wrapper)).toEqual(['管理学原理', '战略管理'])
+  })
 })

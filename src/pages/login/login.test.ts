@@ -223,6 +223,25 @@ describe('school sign-in', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
+  it('a slow reply to an earlier tap does not overwrite the user that a later tap signed in', async () => {
+    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
+    const callbacks: Array<(reply: Reply) => void> = []
+    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+      callbacks.push(callback)
+      return new Promise(() => {})
+    })
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's2024001', 'quenlot01')
+    await signIn(wrapper, 's2024002', 'quenlot02')
+    callbacks[1]({ code: 200, status: '200', data: OTHER })
+    await flushPromises()
+    callbacks[0]({ code: 200, status: '200', data: USER })
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(OTHER)
+    expect(api.getDictionary).toHaveBeenCalledTimes(1)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
   it('goes on to the courses tab when the saved screen cannot open', async () => {
     school.backToPage = { route: '/pages/grade/grade', query: {} }
     nav.returnTo.mockReturnValue(false)
