@@ -238,6 +238,30 @@ test.describe('course-platform accounts', () => {
     await expect(app.screen.locator('img.profile__avatar')).toHaveAttribute('src', /^\/uploads\/avatars\/[\w-]+\.png!avatar_160$/)
   })
 
+  test('back from the sign-in a lost token opened, the profile editor holds the account, and saving keeps what was not changed', async ({ app, page }) => {
+    const phone = freshPhone()
+    const token = await app.registerAccount(phone, 'secret12')
+    const about = '我是一名在职 MBA 学员，关注数字化转型。'
+    const api = (path: string) => `${app.baseUrl}api/${path}`
+    await page.request.post(api('/uc/profile/update'), { data: { name: '昆洛特学员', gender: 2, avatar: '', about }, headers: { 'X-Token': token } })
+    // The stored token has expired elsewhere: the profile's load meets a 401 and the sign-in opens.
+    await app.open('/pages/me/account')
+    await app.setStorage({ token: 'expired-token-000000000000' })
+    await app.open('/pages/me/profile')
+    await expect.poll(() => app.route()).toBe('/pages/account/login')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => app.route()).toBe('/pages/me/profile')
+    await expect(app.screen.getByPlaceholder('请输入昵称')).toHaveValue('昆洛特学员')
+    await expect(app.screen.getByPlaceholder('请输入简介')).toHaveValue(about)
+    await app.screen.getByPlaceholder('请输入昵称').fill('新昵称')
+    await app.screen.getByRole('button', { name: '提交' }).click()
+    await expect(app.toast('更新资料成功')).toBeVisible()
+    const reply = await page.request.get(api('/uc/profile'), { headers: { 'X-Token': String(await app.storage('token')) } })
+    expect((await reply.json()).profile).toMatchObject({ name: '新昵称', gender: 2, about })
+  })
+
   test('the account screen is an empty screen with its title', async ({ app }) => {
     await app.open('/pages/me/account')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('账户信息')

@@ -4,6 +4,7 @@ import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { AccountProfile, AvatarUploadResult, ProfileReply } from '@/api/account-types'
 import { isRecord } from '@/api/school-types'
+import { getToken } from '@/common/utils'
 import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 
@@ -85,7 +86,12 @@ export function useProfileEditor() {
   const gender = reactive({ name: t('account.male'), value: 1, options: genderOptions() })
   const uploading = ref(false)
   const submitting = ref(false)
+  // While the profile is on its way the form takes no input: its reply would overwrite it.
+  const loading = ref(false)
   let closed = false
+  // The sign-in the profile was asked under (null: not asked yet), and the newest request.
+  let askedWith: string | null = null
+  let requests = 0
 
   // The loading indicator covers the whole app: a screen closed during an upload takes it down, and
   // the upload's outcome then has no screen to show on.
@@ -95,16 +101,32 @@ export function useProfileEditor() {
   })
 
   async function loadMyProfile(): Promise<void> {
+    const request = ++requests
+    askedWith = getToken()
+    loading.value = true
     try {
       const reply = await api.getMyProfile<ProfileReply>()
+      if (request !== requests) return
       const loaded = reply?.profile
       if (!isRecord(loaded)) throw new Error('no profile')
       profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
     } catch {
-      if (!closed) toast(t('account.profile_failed'))
+      if (!closed && request === requests) toast(t('account.profile_failed'))
+    } finally {
+      if (request === requests) loading.value = false
     }
+  }
+
+  /**
+   * Shown under another sign-in than the profile was asked under (the one a lost token opened, say),
+   * the editor asks again: the form left by the refusal is empty, and saving it would wipe the
+   * account's introduction and picture. Signed out it asks once, so backing out of the sign-in
+   * does not open it again.
+   */
+  function reloadForAccount(): void {
+    if (askedWith !== getToken()) void loadMyProfile()
   }
 
   function changeGender(word: string): void {
@@ -148,5 +170,5 @@ export function useProfileEditor() {
     }
   }
 
-  return { profile, gender, uploading, submitting, loadMyProfile, changeGender, changeAvatar, submit }
+  return { profile, gender, uploading, submitting, loading, loadMyProfile, reloadForAccount, changeGender, changeAvatar, submit }
 }

@@ -13,10 +13,20 @@ vi.mock('@/shell/system', () => system)
 const PROFILE = { name: '小明同学', gender: 2, avatar: '/media/a.png', about: '在职 MBA 学员，喜欢案例研讨。' }
 const PICKED = { path: 'blob:picked', file: new File(['png'], 'a.png', { type: 'image/png' }) }
 
+let screen: ReturnType<typeof createTestScreenContext>
 async function mountProfile() {
-  const wrapper = mount(Profile, { global: { provide: { [screenKey as symbol]: createTestScreenContext() } } })
+  screen = createTestScreenContext()
+  const wrapper = mount(Profile, { global: { provide: { [screenKey as symbol]: screen } } })
   await flushPromises()
   return wrapper
+}
+
+async function showAgain() {
+  screen.active.value = false
+  screen.hideHooks.forEach((hook) => hook())
+  screen.active.value = true
+  screen.showHooks.forEach((hook) => hook())
+  await flushPromises()
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountProfile>>
@@ -31,6 +41,7 @@ const avatar = (wrapper: Wrapper) => wrapper.find('img.profile__avatar').attribu
 
 describe('profile editor', () => {
   beforeEach(() => {
+    localStorage.clear()
     for (const mock of [...Object.values(api), ...Object.values(ui), ...Object.values(system)]) mock.mockReset()
     api.getMyProfile.mockResolvedValue({ code: 0, profile: PROFILE })
     api.updateMyProfile.mockResolvedValue({ code: 0 })
@@ -105,6 +116,42 @@ describe('profile editor', () => {
     await wrapper.find('input[name="name"]').setValue('新同学')
     await submit(wrapper)
     expect(api.updateMyProfile).toHaveBeenCalledWith({ name: '新同学', gender: 1, avatar: '', about: '' })
+  })
+
+  it('asks again when shown under another sign-in, so the form holds the account and not the empty one', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-expired'))
+    api.getMyProfile.mockRejectedValueOnce({ code: 401, msg: '' })
+    const wrapper = await mountProfile()
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('')
+    // The refusal ended the sign-in; the user signs in again and comes back.
+    localStorage.setItem('token', JSON.stringify('tok-new'))
+    await showAgain()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(2)
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('小明同学')
+    // Under the same sign-in, coming back asks nothing more.
+    await showAgain()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(2)
+  })
+
+  it('signed out, asks once: backing out of the sign-in its refusal opened asks no second one', async () => {
+    api.getMyProfile.mockRejectedValue({ code: 401, msg: '' })
+    await mountProfile()
+    await showAgain()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes no input while the profile is on its way, so its reply overwrites nothing typed', async () => {
+    let answer!: (reply: unknown) => void
+    api.getMyProfile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await mountProfile()
+    const name = () => wrapper.find('input[name="name"]')
+    expect(name().attributes('disabled')).toBeDefined()
+    expect(wrapper.find('button.profile__avatar-row').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeDefined()
+    answer({ code: 0, profile: PROFILE })
+    await flushPromises()
+    expect(name().attributes('disabled')).toBeUndefined()
+    expect((name().element as HTMLInputElement).value).toBe('小明同学')
   })
 
   it('shows "更新资料失败" when the update is refused', async () => {
