@@ -204,6 +204,19 @@ test.describe('course learning', () => {
     await expect(cards.nth(2)).toHaveClass(/locked/)
   })
 
+  test('the catalogue opened signed out offers the school sign-in, and lists the courses once signed in', async ({ app }) => {
+    await app.open('/pages/course/category')
+    await app.screen.getByRole('button', { name: '必修课' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/list')
+    await app.screen.getByRole('button', { name: '去登录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('quenlot01')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/list')
+    await expect(app.screen.locator('.course-card__name')).toHaveText(['管理学原理', '战略管理', '财务会计'])
+  })
+
   test('a course whose first chapter is a document plays its first video chapter, highlighted', async ({ app }) => {
     await app.open('/pages/course/info?id=1002')
     const video = app.screen.locator('video')

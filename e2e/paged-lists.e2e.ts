@@ -26,23 +26,33 @@ test.describe('paged lists', () => {
     await expect(app.screen.locator('.swipe-row')).toHaveCount(1)
   })
 
-  test('a retry after a failed pull on an empty list asks again and shows the empty view', async ({ app, page }) => {
-    let fail = false
-    await page.route('**/api//uc/consults*', (route) =>
-      fail
-        ? serverError(route)
-        : route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', pager: { items: [], total_pages: 0 } }) }),
-    )
-    await app.openSignedIn('/pages/me/consults')
-    await expect(app.screen.getByText('暂无咨询')).toBeVisible()
-    fail = true
-    await pullDown(page)
-    const retry = app.screen.getByRole('button', { name: '点击重试' })
-    await expect(retry).toBeVisible()
-    fail = false
-    await retry.click()
-    await expect(app.screen.getByText('暂无咨询')).toBeVisible()
-  })
+  for (const [route, path, empty] of [
+    ['/pages/me/consults', '**/api//uc/consults*', '暂无咨询'],
+    ['/pages/course/reviews?id=1', '**/api//course/1/reviews*', '暂无评价'],
+    ['/pages/course/consults?id=1', '**/api//course/1/consults*', '暂无咨询'],
+  ] as const) {
+    test(`a retry after a failed pull on the empty ${route} asks again and shows the empty view`, async ({ app, page }) => {
+      let fail = false
+      let asked = 0
+      await page.route(path, (request) => {
+        asked++
+        return fail
+          ? serverError(request)
+          : request.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', pager: { items: [], total_pages: 0 } }) })
+      })
+      await app.openSignedIn(route)
+      await expect(app.screen.getByText(empty)).toBeVisible()
+      fail = true
+      await pullDown(page)
+      const retry = app.screen.getByRole('button', { name: '点击重试' })
+      await expect(retry).toBeVisible()
+      const before = asked
+      fail = false
+      await retry.click()
+      await expect.poll(() => asked).toBe(before + 1)
+      await expect(app.screen.getByText(empty)).toBeVisible()
+    })
+  }
 
   test('a favourite removed while the next page is on its way leaves no other favourite unshown', async ({ app, page }) => {
     const { token } = await app.openSignedIn('/pages/me/index')

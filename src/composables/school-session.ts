@@ -1,6 +1,9 @@
+import { ref, type Ref } from 'vue'
 import type { SchoolUser } from '@/api/school-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
+import { onPullRefresh, onShow } from '@/shell/screen'
 import { readRecord } from '@/shell/storage'
+import type { Load } from './load'
 
 // The signed-in school user's name; empty when nobody is signed in (an empty record counts as nobody,
 // and so does a damaged one whose name is no text).
@@ -11,3 +14,25 @@ export function schoolUserName(): string {
 
 // A screen's prompt opens the school sign-in the way a lost sign-in does: it returns to that screen.
 export { reopenSchoolSignIn as openSchoolSignIn } from '@/api/session'
+
+/**
+ * A school screen's load of the signed-in student's data: asked when the screen is first shown, and
+ * again after a sign-in from its prompt, another student's sign-in (the last one's data forgotten
+ * first) or a load that failed; a pull asks again. Signed out nothing is asked, and the name it
+ * answers is empty: the screen shows the school sign-in prompt.
+ */
+export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'status'>): Ref<string> {
+  const username = ref(schoolUserName())
+  // The student the shown data were loaded for; null before the first load.
+  let loadedFor: string | null = null
+  onPullRefresh(() => (username.value ? data.load() : undefined))
+  onShow(() => {
+    const name = schoolUserName()
+    username.value = name
+    if (name === loadedFor && data.status.value !== 'error') return
+    if (name !== loadedFor) data.reset()
+    loadedFor = name
+    if (name) void data.load()
+  })
+  return username
+}

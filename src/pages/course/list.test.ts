@@ -9,8 +9,10 @@ vi.mock('@/api', () => ({ default: api }))
 
 const course = (id: number, name: string, type: number) => ({ course_courseid: id, course_coursename: name, course_coursetype: type })
 
+let screen: ReturnType<typeof createTestScreenContext>
 function mountList(query: Record<string, string>) {
-  return mount(CourseCatalogue, { global: { provide: { [screenKey as symbol]: createTestScreenContext({ query }) } } })
+  screen = createTestScreenContext({ query })
+  return mount(CourseCatalogue, { global: { provide: { [screenKey as symbol]: screen } } })
 }
 
 describe('course list', () => {
@@ -48,5 +50,21 @@ describe('course list', () => {
     await flushPromises()
     expect(wrapper.find('.course-card').exists()).toBe(false)
     expect(wrapper.find('.empty-state').text()).toContain('暂无课程')
+  })
+
+  it('signed out, asks nothing and offers the school sign-in; back signed in, lists the courses', async () => {
+    storage.set('userInfo', {})
+    const wrapper = mountList({})
+    await flushPromises()
+    expect(api.getFlowList).not.toHaveBeenCalled()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+    storage.set('userInfo', { username: 'S2024001', classid: 1 })
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    screen.active.value = true
+    screen.showHooks.forEach((hook) => hook())
+    await flushPromises()
+    expect(wrapper.findAll('.course-card')).toHaveLength(2)
   })
 })
