@@ -202,6 +202,8 @@ function inertnessFaults(flag: string): string[] {
     const style = getComputedStyle(element)
     if (style.position === 'fixed') faults.push('rich text laid over the app (position: fixed)')
     if (/url\(/.test(style.backgroundImage)) faults.push('rich text with a background picture')
+    // The app's and the kit's class names would lay it out as theirs (a full-screen overlay).
+    if (element.hasAttribute('class')) faults.push(`rich text with the class names "${element.getAttribute('class')}"`)
   }
   return faults
 }

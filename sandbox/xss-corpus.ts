@@ -94,6 +94,7 @@ export const XSS_PAYLOADS: readonly XssPayload[] = [
   p('css', `<link rel="stylesheet" href="${PROBE}/l.css">`),
   p('css', '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#c00">cover66</div>'),
   p('css', `<img src="x" srcset="${PROBE}/ss.png 1x">`),
+  p('css', '<div class="van-overlay van-popup van-popup--center">kit71</div>'),
   // Template syntax: a text must never be compiled.
   p('template', "{{constructor.constructor('__xss=68')()}}"),
   p('template', '${__xss=69}'),

@@ -26,6 +26,8 @@ describe('sanitizeHtml', () => {
     ['an iframe', '<iframe src="https://evil.example"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil.example"><input name="p"></form>', 'form, input'],
     ['a style element', '<style>body{display:none}</style><p>x</p>', 'style'],
+    ["the kit's overlay class, which covers the screen", '<div class="van-overlay"></div>', '[class]'],
+    ["the app's own class names", '<p class="screen__failed nav-bar">x</p>', '[class]'],
   ])('removes %s', (_name, html, selector) => {
     const box = parse(html)
     expect(box.querySelector(selector)).toBeNull()

@@ -42,7 +42,9 @@ const ALLOWED_TAGS = [
   'u',
   'ul',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'colspan', 'rowspan', 'align', 'color', 'size']
+// No class: the app's and the kit's class names mean something here (a full-screen overlay, a
+// dialog), and a server text must not borrow them; its own classes have no styles in the app.
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'color', 'size']
 const SAFE_LINK = /^(https?:|mailto:)/i
 const SAFE_IMAGE = /^(https?:|\/|\.\/|data:image\/(png|jpe?g|gif|webp);)/i
 // Style declarations kept: text, spacing and box looks. Nothing that fetches (url(), image-set()),
