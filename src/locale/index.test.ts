@@ -103,6 +103,19 @@ describe('loading on demand', () => {
     expect(fresh.t('review.empty')).toBe('No reviews yet')
     await fresh.changeLanguage('zh-CN')
   })
+
+  it('keeps the last choice when an earlier one arrives after it', async () => {
+    vi.resetModules()
+    const fresh = await import('./index')
+    await fresh.textsReady(false)
+    const english = fresh.changeLanguage('en')
+    // The user chooses again before English has arrived.
+    expect(await fresh.changeLanguage('zh-CN')).toBe(true)
+    expect(await english).toBe(true)
+    expect(fresh.currentLanguage()).toBe('zh-CN')
+    expect(fresh.t('app.a')).toBe('首页')
+    expect(localStorage.getItem('language')).toBe(JSON.stringify('zh-CN'))
+  })
 })
 
 describe("the kit's own texts", () => {

@@ -162,9 +162,13 @@ export function relabelTabBar(): void {
   setTabBarItem(2, t('app.c'))
 }
 
+// The newest choice of language: one still loading when the user chose another is not applied.
+let choice = 0
+
 // Switches at once when the language is loaded, otherwise once it arrives; answers false (and keeps
 // the language in use) when it could not be loaded.
 export async function changeLanguage(code: LanguageCode): Promise<boolean> {
+  const chosen = ++choice
   const apply = () => {
     useTable(code)
     storage.set(STORAGE_KEYS.language, code)
@@ -175,7 +179,7 @@ export async function changeLanguage(code: LanguageCode): Promise<boolean> {
     return true
   }
   if (!(await loadLanguage(code))) return false
-  apply()
+  if (chosen === choice) apply()
   return true
 }
 
