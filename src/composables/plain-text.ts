@@ -1,3 +1,5 @@
+const BLOCKS = 'p, div, li, br, h1, h2, h3, h4, h5, h6, tr, td, th, section, blockquote, pre, dt, dd'
+
 // The text of a server HTML value, for one-line previews: tags dropped, never rendered. A parsed
 // document is inert (no scripts run, no pictures load).
 export function plainText(html: unknown): string {
@@ -5,6 +7,8 @@ export function plainText(html: unknown): string {
   if (!html.includes('<') && !html.includes('&')) return html
   const doc = new DOMParser().parseFromString(html, 'text/html')
   doc.body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove())
+  // Blocks and line breaks keep their words apart: "<h3>欢迎</h3><p>致辞</p>" reads "欢迎 致辞".
+  doc.body.querySelectorAll(BLOCKS).forEach((node) => node.after(' '))
   return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
 
