@@ -162,8 +162,10 @@ test.describe('help and content pages', () => {
     await expect(app.toast('加载单页失败')).toBeVisible()
   })
 
-  test('a help article the server answers with no record says it is not there, with no failure', async ({ app, page }) => {
-    await page.route(/\/help\/\d+\/info/, (route) => route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","help":null}' }))
+  test('a help article the server answers with an empty record says it is not there, with no failure', async ({ app, page }) => {
+    await page.route(/\/help\/\d+\/info/, (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","help":{"id":0,"title":"","content":""}}' }),
+    )
     await app.open('/pages/help/info?id=999')
     await expect(app.screen.getByText('该帮助不存在')).toBeVisible()
     await expect(app.screen.getByRole('alert')).toHaveCount(0)

@@ -37,13 +37,14 @@ export interface ShownContent {
   content: string
 }
 
-// The record under `field`, once it names one (an id above 0); undefined when the reply names
-// none (not found), null when the reply is no reply at all (a failure).
+// The record under `field`, once it names one (an id above 0). A record without an id (the empty
+// one some servers send for a missing row) is not found: undefined. A reply without a record is no
+// answer (null): a failure.
 function readContent(field: 'help' | 'page') {
   return (reply: unknown): ShownContent | undefined | null => {
-    if (!isRecord(reply)) return null
-    const record = reply[field] as ContentRecord | undefined
-    if (!isRecord(record) || !positiveId(record.id)) return undefined
+    const record = isRecord(reply) ? (reply[field] as ContentRecord | undefined) : undefined
+    if (!isRecord(record)) return null
+    if (!positiveId(record.id)) return undefined
     return { title: textOf(record.title), content: textOf(record.content) }
   }
 }

@@ -39,6 +39,8 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => 
   it.each([
     ['a refused call', () => Promise.reject({ msg: 'x' })],
     ['a reply that is no record', async () => 'x'],
+    ['no record', async () => ({ [field]: null })],
+    ['a record that is a text', async () => ({ [field]: 'x' })],
   ])('on %s shows its failure, and a retry shows the record', async (_case, failing) => {
     call.mockImplementationOnce(failing).mockResolvedValue({ [field]: { id: 4, title: '标题' } })
     const wrapper = await mountScreen(screen, { id: '4' })
@@ -51,10 +53,9 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => 
   })
 
   it.each([
-    ['no record', async () => ({ [field]: null })],
-    ['a record whose id is 0', async () => ({ [field]: { id: 0, title: 'x' } })],
-    ['a record that is a text', async () => ({ [field]: 'x' })],
-  ])('a reply naming %s says it is not there, with no failure and no retry', async (_case, reply) => {
+    ['a record whose id is 0', async () => ({ [field]: { id: 0, title: '', content: '' } })],
+    ['a record without an id', async () => ({ [field]: { title: 'x' } })],
+  ])('a reply with %s says it is not there, with no failure and no retry', async (_case, reply) => {
     call.mockImplementation(reply)
     const wrapper = await mountScreen(screen, { id: '4' })
     expect(wrapper.get('.empty-state').text()).toContain(notFound)
