@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { changeLanguage, textsReady } from '@/locale'
 import {
   chatLineOf,
   chooseStream,
+  countdownText,
   createChatLines,
   dispatchSocketMessage,
   reconnectDelay,
@@ -187,6 +189,25 @@ describe('the stream choice', () => {
 
   it.each([[null], [{}], [{ play_urls: 'x' }], [{ play_urls: { m3u8: [] } }]])('answers no address for %j', (chapter) => {
     expect(chooseStream(chapter as never)).toBe('')
+  })
+})
+
+describe('the countdown to a live lesson', () => {
+  const left = (days: number) => ({ days, hours: 2, minutes: 3, seconds: 4 })
+  it.each([
+    ['zh-CN', 1, '01天02时03分04秒'],
+    ['zh-hk', 0, '00天02時03分04秒'],
+    ['en', 1, '1 day 02:03:04'],
+    ['en', 2, '2 days 02:03:04'],
+    ['en', 0, '0 days 02:03:04'],
+  ] as const)('in %s with %d day(s) reads as the language writes it', async (code, days, text) => {
+    await textsReady(false)
+    await changeLanguage(code)
+    try {
+      expect(countdownText(left(days))).toBe(text)
+    } finally {
+      await changeLanguage('zh-CN')
+    }
   })
 })
 

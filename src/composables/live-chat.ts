@@ -52,6 +52,13 @@ export interface ChatLine {
 
 const http = /^(https?:)?\/\//i
 
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The time left before a live lesson, in the language in use: "01天02时03分04秒", "1 day 02:03:04". */
+export function countdownText(left: { days: number; hours: number; minutes: number; seconds: number }): string {
+  return t('live.countdown', { n: left.days, days: pad(left.days), hours: pad(left.hours), minutes: pad(left.minutes), seconds: pad(left.seconds) })
+}
+
 /** The stream: the first non-empty of sd, hd and od; only web addresses are played. */
 export function chooseStream(chapter: LiveChapter | null | undefined): string {
   const m3u8 = isRecord(chapter) && isRecord(chapter.play_urls) && isRecord(chapter.play_urls.m3u8) ? chapter.play_urls.m3u8 : {}

@@ -46,8 +46,9 @@ describe('message tables', () => {
     for (const [key, text] of all(code)) expect(text.trim(), key).not.toBe('')
   })
 
-  // Dates are given in several forms (a padded month, a month name...), each language takes its own.
-  const DATE_KEYS = ['time.month_day_time']
+  // Dates and times are given in several forms (a padded month, a month name, a day count with its
+  // word), each language takes its own.
+  const DATE_KEYS = ['time.month_day_time', 'live.countdown']
 
   it('each language leaves the same places for the values a text is built with', () => {
     const hk = all('zh-hk')

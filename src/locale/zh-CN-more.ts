@@ -102,7 +102,7 @@ const table: Table = {
     empty: '暂无咨询',
   },
   live: {
-    countdown_format: 'DD天HH时mm分ss秒',
+    countdown: '{days}天{hours}时{minutes}分{seconds}秒',
     countdown_started: '直播倒计时开始啦，敬请关注！',
     ended: '直播已结束，谢谢关注！',
     load_chapter_failed: '加载课时失败',

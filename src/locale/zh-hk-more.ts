@@ -102,7 +102,7 @@ const table: Table = {
     empty: '暫無諮詢',
   },
   live: {
-    countdown_format: 'DD天HH時mm分ss秒',
+    countdown: '{days}天{hours}時{minutes}分{seconds}秒',
     countdown_started: '直播倒數開始啦，敬請關注！',
     ended: '直播已結束，謝謝關注！',
     load_chapter_failed: '載入課時失敗',
