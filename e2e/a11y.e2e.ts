@@ -16,6 +16,8 @@ const SIGNED_OUT = [
   '/pages/course/list',
   '/pages/discovery/index',
   '/pages/help/index',
+  '/pages/active/list',
+  '/pages/course/reviews?id=1',
 ]
 const SIGNED_IN = [
   '/pages/home/home',
@@ -74,4 +76,47 @@ test.describe('accessibility, signed in to the school and the course platform', 
       expect(await serious(page)).toEqual([])
     })
   }
+})
+
+test.describe('keyboard and screen reader across screens', () => {
+  // Where the focus is: the route of the screen holding it, or "body" when it was dropped.
+  const focusedScreen = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      return !el || el === document.body ? 'body' : (el.closest('section.screen')?.getAttribute('data-route') ?? el.tagName.toLowerCase())
+    })
+
+  test('a screen opened from the keyboard takes the focus and names itself; back gives the focus to its opener', async ({ app, page }) => {
+    await app.open()
+    await app.screen.getByRole('button', { name: '活动通知' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => app.route()).toBe('/pages/active/list')
+    await expect.poll(() => focusedScreen(page)).toBe('/pages/active/list')
+    await expect(page).toHaveTitle('线下活动 - 昆洛特商学院')
+    await app.screen.getByRole('button', { name: '返回' }).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('活动通知')
+    await expect(page).toHaveTitle('昆洛特商学院')
+  })
+
+  test('a toast is read out from a live region', async ({ app, page }) => {
+    await app.open('/pages/login/login')
+    await app.screen.getByPlaceholder('请输入用户名').fill('s2024001')
+    await app.screen.getByPlaceholder('请输入密码').fill('wrong-pass')
+    await app.screen.getByRole('button', { name: '登 录' }).click()
+    await expect(app.toast('用户名或密码错误')).toBeVisible()
+    await expect(page.locator('[role="status"][aria-live="polite"]').filter({ hasText: '用户名或密码错误' })).toHaveCount(1)
+  })
+
+  test('a row of my reviews opens its detail from the keyboard', async ({ app, page }) => {
+    await app.openSignedIn('/pages/me/reviews')
+    const row = app.screen
+      .getByRole('link')
+      .filter({ has: page.locator('.my-review') })
+      .first()
+    await row.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => app.route()).toBe('/pages/review/info')
+  })
 })

@@ -73,12 +73,14 @@ test.describe('consultations', () => {
     const answered = rows.filter({ hasText: '会计等式里所有者权益的变动怎么理解？' })
     await expect(answered).toContainText('推荐课后阅读教材第五章')
 
-    const like = answered.getByRole('button', { name: '点赞' })
-    const before = Number(await like.textContent())
+    const like = answered.getByRole('button', { name: /^点赞\s*\d+$/ })
+    const count = like.locator('.like-button__count')
+    const before = Number(await count.textContent())
     await like.click()
-    await expect(like).toHaveText(String(before + 1))
+    await expect(count).toHaveText(String(before + 1))
+    await expect(like).toHaveAccessibleName(`点赞 ${before + 1}`)
     await like.click()
-    await expect(like).toHaveText(String(before))
+    await expect(count).toHaveText(String(before))
 
     await answered.getByText('会计等式里所有者权益的变动怎么理解？').click()
     await expect.poll(() => app.route()).toBe('/pages/consult/info')

@@ -86,13 +86,14 @@ test.describe('reviews', () => {
   test('a like taken twice on a course review shows it liked, then the count back where it started', async ({ app }) => {
     await app.openSignedIn('/pages/course/reviews?id=3')
     const like = app.screen.locator('.review-row').first().getByRole('button', { name: '点赞' })
-    await expect(like).toHaveText(/^\d+$/)
-    const before = Number(await like.textContent())
+    const count = like.locator('.like-button__count')
+    await expect(count).toHaveText(/^\d+$/)
+    const before = Number(await count.textContent())
     await like.click()
-    await expect(like).toHaveText(String(before + 1))
+    await expect(count).toHaveText(String(before + 1))
     await expect(like).toHaveAttribute('aria-pressed', 'true')
     await like.click()
-    await expect(like).toHaveText(String(before))
+    await expect(count).toHaveText(String(before))
     await expect(like).toHaveAttribute('aria-pressed', 'false')
   })
 

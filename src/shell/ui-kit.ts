@@ -6,8 +6,27 @@ import type { ModalOptions, ToastOptions } from './ui'
 
 let loadingOpen = false
 
+// The kit's toast is no live region and takes no focus: what it says is read out from this one
+// (kept out of sight), so a screen reader hears each failure, rule and confirmation.
+let announcer: HTMLElement | undefined
+function announce(text: string): void {
+  if (!announcer) {
+    announcer = document.createElement('div')
+    announcer.className = 'toast-announcer'
+    announcer.setAttribute('role', 'status')
+    announcer.setAttribute('aria-live', 'polite')
+    announcer.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap'
+    document.body.appendChild(announcer)
+  }
+  const region = announcer
+  // Emptied first, so the same text said twice is read twice.
+  region.textContent = ''
+  requestAnimationFrame(() => (region.textContent = text))
+}
+
 export function toast(text: string, options: ToastOptions): void {
   loadingOpen = false
+  announce(text)
   showToast({
     message: text,
     type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
@@ -18,6 +37,7 @@ export function toast(text: string, options: ToastOptions): void {
 
 export function showLoading(text: string): void {
   loadingOpen = true
+  if (text) announce(text)
   showLoadingToast({ message: text, forbidClick: true, duration: 0 })
 }
 

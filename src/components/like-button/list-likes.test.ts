@@ -39,7 +39,8 @@ const LISTS = [
 
 describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
   const mountList = (items: unknown[]) => mount(view, { props: { items } })
-  const likeButton = (wrapper: ReturnType<typeof mountList>, index = 0) => wrapper.findAll('button[aria-label="点赞"]')[index]
+  const likeButton = (wrapper: ReturnType<typeof mountList>, index = 0) => wrapper.findAll('button.like-button')[index]
+  const countOf = (button: ReturnType<typeof likeButton>) => button.find('.like-button__count').text()
 
   beforeEach(() => {
     for (const mock of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) mock.mockReset()
@@ -50,26 +51,28 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
   it('flips a row on each successful like: two taps bring the count back where it started', async () => {
     const wrapper = mountList([record(), record({ id: 8 })])
     const button = likeButton(wrapper)
-    expect([button.text(), button.attributes('aria-pressed')]).toEqual(['3', 'false'])
+    expect([countOf(button), button.attributes('aria-pressed')]).toEqual(['3', 'false'])
+    // Named by what it shows, the count with it: no label hides the number.
+    expect([button.attributes('aria-label'), button.text()]).toEqual([undefined, '点赞3'])
     await button.trigger('click')
     await flushPromises()
-    expect([button.text(), button.attributes('aria-pressed')]).toEqual(['4', 'true'])
+    expect([countOf(button), button.attributes('aria-pressed')]).toEqual(['4', 'true'])
     expect(button.find('img').attributes('src')).toBe(LIKE_ICONS.on)
     await button.trigger('click')
     await flushPromises()
-    expect([button.text(), button.attributes('aria-pressed')]).toEqual(['3', 'false'])
+    expect([countOf(button), button.attributes('aria-pressed')]).toEqual(['3', 'false'])
     expect(button.find('img').attributes('src')).toBe(LIKE_ICONS.off)
     expect(like.mock.calls).toEqual([[7], [7]])
-    expect(likeButton(wrapper, 1).text()).toBe('3')
+    expect(countOf(likeButton(wrapper, 1))).toBe('3')
   })
 
   it("rebuilds every row from a new list: an appended page resets likes to the server's counts", async () => {
     const wrapper = mountList([record()])
     await likeButton(wrapper).trigger('click')
     await flushPromises()
-    expect(likeButton(wrapper).text()).toBe('4')
+    expect(countOf(likeButton(wrapper))).toBe('4')
     await wrapper.setProps({ items: [record({ like_count: 4 }), record({ id: 9, like_count: 0 })] })
-    expect(wrapper.findAll('button[aria-label="点赞"]').map((b) => [b.text(), b.attributes('aria-pressed')])).toEqual([
+    expect(wrapper.findAll('button.like-button').map((b) => [countOf(b), b.attributes('aria-pressed')])).toEqual([
       ['4', 'false'],
       ['0', 'false'],
     ])
@@ -81,7 +84,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     await likeButton(wrapper).trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('评价不存在')
-    expect([likeButton(wrapper).text(), likeButton(wrapper).attributes('aria-pressed')]).toEqual(['3', 'false'])
+    expect([countOf(likeButton(wrapper)), likeButton(wrapper).attributes('aria-pressed')]).toEqual(['3', 'false'])
   })
 
   it("opens the author's home from the avatar and the details from the text", async () => {
@@ -98,7 +101,7 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     const wrapper = mountList([record(over), null, 'junk'])
     expect(wrapper.findAll('article')).toHaveLength(1)
     expect(wrapper.text()).not.toMatch(/undefined|NaN|\[object Object\]|null/)
-    expect(likeButton(wrapper).text()).toBe('0')
+    expect(countOf(likeButton(wrapper))).toBe('0')
     await wrapper.find('article button').trigger('click')
     if ('id' in over && over.id === 'x') {
       await wrapper.find(content).trigger('click')
