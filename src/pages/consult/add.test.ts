@@ -58,12 +58,17 @@ describe('ask a question', () => {
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(QUESTION)
   })
 
-  it('posts private 1 once "是" is chosen', async () => {
+  it.each([
+    ['a tap', 'click'],
+    ['Space', 'keydown.space'],
+    ['Enter', 'keydown.enter'],
+  ])('posts private 1 once "是" is chosen by %s', async (_how, event) => {
     const wrapper = await mountScreen(Add)
     await wrapper
       .findAll('.van-radio')
       .find((r) => r.text() === '是')!
-      .trigger('click')
+      .trigger(event)
+    expect(wrapper.find('.van-radio[aria-checked="true"]').text()).toBe('是')
     await ask(wrapper, QUESTION)
     expect(api.createConsult).toHaveBeenCalledWith({ question: QUESTION, private: 1 })
   })
