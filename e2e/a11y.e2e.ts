@@ -119,4 +119,20 @@ test.describe('keyboard and screen reader across screens', () => {
     await page.keyboard.press('Enter')
     await expect.poll(() => app.route()).toBe('/pages/review/info')
   })
+
+  test('the language dialog takes the focus, keeps Tab within itself, and gives the focus back on Escape', async ({ app, page }) => {
+    await signInToSchool(app)
+    await app.tab('我的').click()
+    const opener = app.screen.getByRole('button', { name: '语言设置' })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '语言设置' })
+    await expect(dialog.getByRole('radio', { name: '简体中文' })).toBeFocused()
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab')
+    // Three languages and two buttons, round once: back on the first.
+    await expect(dialog.getByRole('radio', { name: '简体中文' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(opener).toBeFocused()
+  })
 })
