@@ -166,6 +166,19 @@ test.describe('live lessons', () => {
     await expectPlaying(app)
   })
 
+  test('a lesson opened with id 0 asks nothing and shows no failure', async ({ app, page }) => {
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (/\/chapter\/|\/live\//.test(new URL(request.url()).pathname)) asked.push(request.url())
+    })
+    await app.openSignedIn('/pages/chapter/live?id=0')
+    await expect(app.screen.locator('.nav-bar__title')).toHaveText('课时详情')
+    await page.waitForTimeout(1000)
+    await expect(app.screen.getByRole('alert')).toHaveCount(0)
+    await expect(page.locator('.van-toast')).toHaveCount(0)
+    expect(asked).toEqual([])
+  })
+
   test('the chat input takes 50 characters, an emoji counting as one', async ({ app, page }) => {
     await app.open(`/pages/chapter/live?id=${LIVE_NOW}`)
     const input = app.screen.getByPlaceholder('立即参与讨论')

@@ -2,9 +2,8 @@ import { t } from '@/locale'
 import api from '@/api'
 import { isRecord } from '@/api/school-types'
 import type { ContentRecord } from '@/api/discover-types'
-import { textOf } from './plain-text'
+import { positiveId, textOf } from './plain-text'
 import { useLoad } from './load'
-import { positiveId } from './teachers'
 
 export interface HelpLine {
   id: string

@@ -6,7 +6,7 @@ import { isRecord } from '@/api/school-types'
 import { getNowTime, isLogin } from '@/common/utils'
 import { every } from '@/shell/timers'
 import { codeOf } from './orders'
-import { textOf } from './plain-text'
+import { positiveId, textOf } from './plain-text'
 import { useLoad } from './load'
 
 export const VIP_RIGHTS = ['vip.right_1', 'vip.right_2', 'vip.right_3', 'vip.right_4', 'vip.right_5', 'vip.right_6'] as const
@@ -33,7 +33,7 @@ function readOptions(reply: unknown): VipCard[] | null {
   if (!Array.isArray(options)) return null
   // An option without an id cannot be bought, so it is not offered.
   return options.filter(isRecord).flatMap((option: VipOption) => {
-    const id = textOf(option.id)
+    const id = positiveId(option.id)
     return id ? [{ id, title: textOf(option.title), price: option.price }] : []
   })
 }

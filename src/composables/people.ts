@@ -6,7 +6,7 @@ import { uniqueKeys } from '@/common/row-keys'
 import { formatDuration, redirect, thumbAvatar, thumbCover } from '@/common/utils'
 import avatarDefault from '@/static/images/avatar-default.svg'
 import { useLoad } from './load'
-import { textOf } from './plain-text'
+import { positiveId, textOf } from './plain-text'
 
 /** Shown for a person who set no title. */
 export const NO_TITLE = 'ui.person_no_title'
@@ -36,7 +36,7 @@ export interface PersonRow {
 export function personRows(items: unknown): PersonRow[] {
   return uniqueKeys(
     recordsIn(items).map((person: PersonRecord) => {
-      const id = idOf(person.id)
+      const id = positiveId(person.id)
       return { key: id, id, name: textOf(person.name), title: textOf(person.title) || t(NO_TITLE), avatar: thumbAvatar(person.avatar) || avatarDefault }
     }),
   )
@@ -54,7 +54,7 @@ export interface GroupRow {
 export function groupRows(items: unknown): GroupRow[] {
   return uniqueKeys(
     recordsIn(items).map((group: GroupRecord) => {
-      const id = idOf(group.id)
+      const id = positiveId(group.id)
       return {
         key: id,
         id,
@@ -78,7 +78,7 @@ export interface CourseCard {
 export function courseCard(course: unknown): CourseCard {
   const record: CourseBrief = isRecord(course) ? course : {}
   return {
-    courseId: idOf(record.id),
+    courseId: positiveId(record.id),
     title: textOf(record.title),
     cover: thumbCover(record.cover),
     lessons: numberText(record.lesson_count),

@@ -23,6 +23,12 @@ export function idOf(value: unknown): number {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : 0
 }
 
+/** A record id as the text a route takes; empty (nothing to open) for anything but an id above 0. */
+export function positiveId(value: unknown): string {
+  const id = idOf(value)
+  return id ? String(id) : ''
+}
+
 /** A count such as `like_count`: a whole number from 0. */
 export function countOf(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

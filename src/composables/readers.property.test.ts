@@ -27,13 +27,13 @@ import {
   toTradeRow,
 } from './orders'
 import { courseCard, groupRows, learningRows, numberText, pagerItems, personRows, userOf } from './people'
-import { plainText, textOf } from './plain-text'
+import { plainText, positiveId, textOf } from './plain-text'
 import { genderWord, parseAvatarReply } from './profile'
 import { firstRecord } from './record-load'
 import { countOf, idOf } from './plain-text'
 import { likeFields, readReview, scoreOf, starsOf } from './reviews'
 import { searchText, stripTags } from './search'
-import { positiveId, readFirstPage, showsMoreLink } from './teachers'
+import { readFirstPage, showsMoreLink } from './teachers'
 
 const RUNS = { numRuns: 250 }
 const SHOWN_WRONG = /undefined|NaN|\[object Object\]/

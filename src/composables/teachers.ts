@@ -5,18 +5,12 @@ import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
-import { idOf } from './plain-text'
+import { positiveId } from './plain-text'
 
 /** Teachers a page on the teacher list. */
 export const TEACHER_PAGE_SIZE = 20
 /** A shortened list shows its "加载更多" link past this many entries. */
 export const SHORT_LIST_SIZE = 10
-
-/** The route's id as a positive whole number in text, or '' when it names nothing. */
-export function positiveId(value: unknown): string {
-  const id = idOf(value)
-  return id ? String(id) : ''
-}
 
 /** The first page of a list, with what the reply says about further pages. */
 export interface FirstPage<T> {

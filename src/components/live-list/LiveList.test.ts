@@ -68,4 +68,10 @@ describe('LiveList', () => {
     await wrapper.setProps({ items: [lesson(undefined, '乙'), lesson(301, '甲'), lesson(302, '丙'), lesson(301, '甲')] as never[] })
     expect(wrapper.findAll('.live-row__title').map((title) => title.text())).toEqual(['乙', '甲', '丙', '甲'])
   })
+
+  it.each([[0], ['0'], [-1]])('opens nothing for an entry whose chapter id is %j', async (id) => {
+    const wrapper = mountList([entry({ chapter: { id, title: '直播' } })])
+    await wrapper.get('.live-row').trigger('click')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
 })

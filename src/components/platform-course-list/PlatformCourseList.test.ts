@@ -45,4 +45,10 @@ describe('PlatformCourseList', () => {
     await wrapper.setProps({ items: [course(undefined, '甲'), course(7, '领导力'), course(8, '战略管理'), course(7, '领导力')] as never[] })
     expect(wrapper.findAll('.course-card__name').map((name) => name.text())).toEqual(['甲', '领导力', '战略管理', '领导力'])
   })
+
+  it.each([[0], ['0']])('opens nothing for a course whose id is %j', async (id) => {
+    const wrapper = mountList([{ ...COURSE, id }])
+    await wrapper.get('.course-card').trigger('click')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
 })

@@ -47,4 +47,10 @@ describe('TeacherList', () => {
     await wrapper.get('button').trigger('click')
     expect(nav.push).not.toHaveBeenCalled()
   })
+
+  it.each([[0], ['0'], [-3], ['3a']])('opens nothing for a teacher whose id is %j', async (id) => {
+    const wrapper = mountList([{ id, name: '甲' }])
+    await wrapper.get('button').trigger('click')
+    expect(nav.push).not.toHaveBeenCalled()
+  })
 })
