@@ -128,7 +128,7 @@ async function pagedAppend(
   for (let round = 0; round < 240; round++) {
     const scope = vue.effectScope()
     const listOf = app.runWithContext(() =>
-      scope.run(() => paged.usePagedList({ fetchPage: async (page) => pages[page - 1], failure: '加载失败', immediate: false }))!,
+      scope.run(() => paged.usePagedList({ fetchPage: async (page) => pages[page - 1], failure: '加载失败', asksByItself: false }))!,
     )
     for (let page = 1; page <= 100; page++) {
       const start = performance.now()

@@ -51,7 +51,7 @@ describe('the paged list reads any sequence of page replies', () => {
         const wrapper = mount(
           defineComponent({
             setup() {
-              list = usePagedList({ fetchPage, failure: FAILURE, immediate: false, onBottom: false })
+              list = usePagedList({ fetchPage, failure: FAILURE, asksByItself: false })
               return () => h('div')
             },
           }),

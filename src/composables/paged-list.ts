@@ -16,17 +16,17 @@ export interface PagedListOptions<T> {
   failure: string
   /** Turns a record of `pager.items` into a row; null drops it. Default: the record itself. */
   toRow?: (record: Record<string, unknown>) => T | null
-  /** Ask for page 1 at once (default true). */
-  immediate?: boolean
-  /** Ask for the next page when the screen is scrolled to its bottom (default true). */
-  onBottom?: boolean
+  /**
+   * Whether the list asks by itself: page 1 at once, the next page at the screen's bottom, page 1
+   * again on a pull (default true). False for a screen without the id its list needs, which asks
+   * nothing, or one that drives its list by hand (the search).
+   */
+  asksByItself?: boolean
   /**
    * Whether this list may ask for more while its rows do not fill the screen: a list too short to
-   * scroll never reaches its bottom. Default: whenever it pages at the bottom.
+   * scroll never reaches its bottom. Default: whenever it asks by itself.
    */
   fillsScreen?: () => boolean
-  /** Pull-to-refresh asks for page 1 again (default true). */
-  pullRefresh?: boolean
   /** A row's own key (its record's id); `keys` makes them unique. Default: none, rows keyed by place. */
   keyOf?: (row: T) => string
 }
@@ -85,8 +85,8 @@ function readPage<T>(reply: unknown, toRow: (record: Record<string, unknown>) =>
  */
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
   const toRow = options.toRow ?? ((record) => record as T)
-  const pagesAtBottom = options.onBottom ?? true
-  const fillsScreen = options.fillsScreen ?? (() => pagesAtBottom)
+  const asksByItself = options.asksByItself ?? true
+  const fillsScreen = options.fillsScreen ?? (() => asksByItself)
   const bottomInView = useBottomInView()
   const items = shallowRef<T[]>([])
   const keyOf = options.keyOf ?? (() => '')
@@ -227,16 +227,16 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     items.value = items.value.map(change)
   }
 
-  if (pagesAtBottom) onReachBottom(() => void loadNext())
+  if (asksByItself) onReachBottom(() => void loadNext())
   if (getCurrentScope())
     onScopeDispose(() => {
       closed = true
       generation += 1
     })
-  if (options.pullRefresh ?? true) onPullRefresh(refresh)
+  if (asksByItself) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
-  if (options.immediate ?? true) void loadNext()
+  if (asksByItself) void loadNext()
 
   return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, retry, reset, remove, update, fill, refresh }
 }

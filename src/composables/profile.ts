@@ -7,6 +7,7 @@ import { isRecord } from '@/api/school-types'
 import { getToken } from '@/common/utils'
 import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
+import { useLatest } from './latest'
 
 const GENDER_KEYS = ['account.male', 'account.female', 'account.secret'] as const
 
@@ -89,9 +90,9 @@ export function useProfileEditor() {
   // While the profile is on its way the form takes no input: its reply would overwrite it.
   const loading = ref(false)
   let closed = false
-  // The sign-in the profile was asked under (null: not asked yet), and the newest request.
+  // The sign-in the profile was asked under (null: not asked yet); only the newest request is taken.
   let askedWith: string | null = null
-  let requests = 0
+  const latest = useLatest()
 
   // The loading indicator covers the whole app: a screen closed during an upload takes it down, and
   // the upload's outcome then has no screen to show on.
@@ -101,21 +102,21 @@ export function useProfileEditor() {
   })
 
   async function loadMyProfile(): Promise<void> {
-    const request = ++requests
+    const isNewest = latest.begin()
     askedWith = getToken()
     loading.value = true
     try {
       const reply = await api.getMyProfile<ProfileReply>()
-      if (request !== requests) return
+      if (!isNewest()) return
       const loaded = reply?.profile
       if (!isRecord(loaded)) throw new Error('no profile')
       profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
     } catch {
-      if (!closed && request === requests) toast(t('account.profile_failed'))
+      if (isNewest()) toast(t('account.profile_failed'))
     } finally {
-      if (request === requests) loading.value = false
+      if (isNewest()) loading.value = false
     }
   }
 

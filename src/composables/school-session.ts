@@ -18,10 +18,11 @@ export { reopenSchoolSignIn as openSchoolSignIn } from '@/api/session'
 /**
  * A school screen's load of the signed-in student's data: asked when the screen is first shown, and
  * again after a sign-in from its prompt, another student's sign-in (the last one's data forgotten
- * first) or a load that failed; a pull asks again. Signed out nothing is asked, and the name it
- * answers is empty: the screen shows the school sign-in prompt.
+ * first, with what `forget` clears of the screen's own) or a load that failed; a pull asks again.
+ * Signed out nothing is asked, and the name it answers is empty: the screen shows the school sign-in
+ * prompt.
  */
-export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'status'>): Ref<string> {
+export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'status'>, forget?: () => void): Ref<string> {
   const username = ref(schoolUserName())
   // The student the shown data were loaded for; null before the first load.
   let loadedFor: string | null = null
@@ -30,7 +31,10 @@ export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'sta
     const name = schoolUserName()
     username.value = name
     if (name === loadedFor && data.status.value !== 'error') return
-    if (name !== loadedFor) data.reset()
+    if (name !== loadedFor) {
+      data.reset()
+      forget?.()
+    }
     loadedFor = name
     if (name) void data.load()
   })

@@ -48,11 +48,9 @@ export function useSearch(initial: unknown) {
       fetchPage: (page) => api.search(limit ? { query, type, page, limit } : { query, type, page }),
       failure,
       toRow: (record) => ({ ...record, [field]: stripTags(record[field]) }) as T,
-      immediate: false,
-      onBottom: false,
+      // Asked by the search, and a pull asks again only for the tab in view, once there was a search.
+      asksByItself: false,
       fillsScreen: () => current.value === index,
-      // A pull asks again only for the tab in view, and only once there was a search.
-      pullRefresh: false,
     })
   const courseObj = tab<PlatformCourse>(0, 'course', 'title', t('app.s'))
   const groupObj = tab<GroupRecord>(1, 'group', 'name', t('ui.load_groups_failed'))

@@ -92,9 +92,7 @@ export function useTeacherCourses(idText: unknown) {
   const list = usePagedList<PlatformCourse>({
     fetchPage: (page) => api.getTeacherCourses(id, { page }),
     failure: t('ui.load_course_failed'),
-    immediate: id !== '',
-    onBottom: id !== '',
-    pullRefresh: id !== '',
+    asksByItself: id !== '',
   })
   return { id, list }
 }

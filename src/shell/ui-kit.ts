@@ -12,10 +12,9 @@ let announcer: HTMLElement | undefined
 function announce(text: string): void {
   if (!announcer) {
     announcer = document.createElement('div')
-    announcer.className = 'toast-announcer'
+    announcer.className = 'visually-hidden'
     announcer.setAttribute('role', 'status')
     announcer.setAttribute('aria-live', 'polite')
-    announcer.style.cssText = 'position:fixed;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap'
     document.body.appendChild(announcer)
   }
   const region = announcer
