@@ -93,6 +93,28 @@ test.describe('course-platform accounts', () => {
     await expect(app.screen.locator('video')).toHaveAttribute('src', /^\/vod\/videos\/lecture-1\.webm\?/)
   })
 
+  test('a refused sign-in ties each message to its field and puts the focus on the first refused one', async ({ app, page }) => {
+    await app.open('/pages/account/login')
+    const account = app.screen.getByPlaceholder('请输入手机号')
+    const password = app.screen.getByPlaceholder('请输入密码')
+    await password.fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+
+    await expect(account).toBeFocused()
+    await expect(account).toHaveAttribute('aria-invalid', 'true')
+    await expect(account).toHaveAccessibleDescription('请填写手机号')
+    await expect(password).not.toHaveAttribute('aria-invalid')
+
+    await account.fill('123')
+    await page.keyboard.press('Enter')
+    await expect(account).toHaveAccessibleDescription('无效的手机号')
+    await account.fill(freshPhone())
+    await account.blur()
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(account).not.toHaveAttribute('aria-invalid')
+    await expect(account).toHaveAccessibleDescription('')
+  })
+
   test('an outside redirect target is not followed after sign-in', async ({ app, page }) => {
     const phone = freshPhone()
     await app.registerAccount(phone, 'secret12')
