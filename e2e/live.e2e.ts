@@ -166,6 +166,21 @@ test.describe('live lessons', () => {
     await expectPlaying(app)
   })
 
+  test('a lesson without a stream address says the stream failed, and a tap asks for the lesson again', async ({ app, page }) => {
+    await page.route(`**/chapter/${LIVE_NOW}/info*`, async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.chapter.play_urls = { m3u8: { sd: '', hd: ' ', od: '' } }
+      await route.fulfill({ json: reply })
+    })
+    await app.openSignedIn(`/pages/chapter/live?id=${LIVE_NOW}`)
+    const failed = app.screen.getByRole('button', { name: '直播加载失败，点击重试' })
+    await expect(failed).toBeVisible()
+    await page.unroute(`**/chapter/${LIVE_NOW}/info*`)
+    await failed.click()
+    await expect(failed).toBeHidden()
+    await expectPlaying(app)
+  })
+
   test('a lesson opened with id 0 asks nothing and shows no failure', async ({ app, page }) => {
     const asked: string[] = []
     page.on('request', (request) => {

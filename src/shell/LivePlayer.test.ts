@@ -149,4 +149,18 @@ describe('LivePlayer', () => {
     expect(fake.made[1].source).toBe(STREAM_A)
     expect(wrapper.find('.live-player__failed').exists()).toBe(false)
   })
+
+  it('says a lesson without a stream address failed, and a tap asks the screen again', async () => {
+    const wrapper = await mountPlayer('')
+    await flushPromises()
+    expect(wrapper.emitted('error')).toHaveLength(1)
+    await wrapper.get('.live-player__failed').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+
+    await wrapper.setProps({ src: STREAM_A })
+    fake.release()
+    await flushPromises()
+    expect(fake.made.map((player) => player.source)).toEqual([STREAM_A])
+    expect(wrapper.find('.live-player__failed').exists()).toBe(false)
+  })
 })
