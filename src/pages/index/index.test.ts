@@ -133,6 +133,22 @@ describe('courses tab', () => {
     await changeLanguage('zh-CN')
   })
 
+  it('the next user starts on the first type tab; the same user shown again keeps the one chosen', async () => {
+    const selected = (wrapper: Wrapper) => wrapper.get('[role="tab"][aria-selected="true"]').text()
+    const wrapper = mountTab()
+    await flushPromises()
+    await chooseTab(wrapper, '选修课')
+    showAgain()
+    await flushPromises()
+    expect(selected(wrapper)).toBe('选修课')
+
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024002', classid: '2' }))
+    showAgain()
+    await flushPromises()
+    expect(selected(wrapper)).toBe('全部')
+    expect(names(wrapper)).toContain('财务会计')
+  })
+
   it('a load that finishes after a newer one does not overwrite it', async () => {
     let releaseOld: (v: unknown) => void = () => {}
     api.getFlowList.mockImplementationOnce(() => new Promise((resolve) => (releaseOld = resolve)))
