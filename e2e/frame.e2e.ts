@@ -146,7 +146,7 @@ test.describe('app frame', () => {
     await expect.poll(async () => (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': token } })).status()).toBe(401)
   })
 
-  test('after a reload on a pushed screen, back walks the screens shown, then leaves the app', async ({ app, page }) => {
+  test('after a reload on a pushed screen, back lands on the tab it stood on, then leaves the app', async ({ app, page }) => {
     await page.goto('about:blank')
     await app.open()
     await app.setStorage({ userInfo: SCHOOL_USER })
@@ -162,9 +162,9 @@ test.describe('app frame', () => {
     expect(await hash()).toMatch(/^#\/pages\/flow\/detail\?id=/)
 
     await page.goBack()
-    await expect.poll(() => app.route()).toBe('/pages/home/home')
-    expect(await hash()).toBe('#/pages/home/home')
-    // Home is the bottom of what the app shows: back leaves, and no screen of before the reload shows.
+    await expect.poll(() => app.route()).toBe('/pages/me/index')
+    expect(await hash()).toBe('#/pages/me/index')
+    // The tab is the bottom of what the app shows: back leaves, and no screen of before the reload shows.
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
   })

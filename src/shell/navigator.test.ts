@@ -231,6 +231,31 @@ describe('navigator with the browser history', () => {
     expect(browser.entries.filter((e) => !e.outside).every((e) => e.url === '#/pages/home/home' || e.url === '#/pages/flow/detail?id=7')).toBe(true)
   })
 
+  it('after a reload on a screen pushed over a tab, back lands on that tab', () => {
+    openAt([
+      { url: 'about:blank', state: null, outside: true },
+      { url: '#/pages/me/index', state: { depth: 0, run: 'earlier', tab: '/pages/me/index' } },
+      { url: '#/pages/flow/approver', state: { depth: 1, run: 'earlier', tab: '/pages/me/index' } },
+    ])
+    expect(navigator.top()?.route).toBe('/pages/flow/approver')
+    expect(browser.state).toMatchObject({ depth: 1, tab: '/pages/me/index' })
+
+    browser.back()
+    vi.runAllTimers()
+    expect(navigator.top()?.route).toBe('/pages/me/index')
+    expect(fakeLocation.hash).toBe(address())
+  })
+
+  it.each([
+    ['a link opened afresh', null],
+    ['a state naming no tab', { depth: 1, run: 'earlier', tab: '/pages/flow/detail' }],
+  ])('%s puts the screen on the entry route', (_, state) => {
+    openAt([{ url: '#/pages/flow/approver', state }])
+    browser.back()
+    vi.runAllTimers()
+    expect(navigator.top()?.route).toBe('/pages/home/home')
+  })
+
   it('a late fallback timer of one traversal does not end the next one', () => {
     openAt([{ url: '#/pages/home/home', state: null }])
     navigator.push('/pages/course/info?id=1')

@@ -45,11 +45,12 @@ function tabEntry(route: string): ScreenEntry | undefined {
 // The stack above is the truth; the browser's history follows it so that the back button works.
 // Each history entry made here carries the number of pushed screens it stands for, and the run of
 // the app that made it: entries left by an earlier run (before a reload) stand for screens that no
-// longer exist.
+// longer exist. It also names the tab beneath, so that a reload puts the screen back on its tab.
 type HistoryOp = { kind: 'push' | 'replace'; url: string; depth: number } | { kind: 'go'; delta: number }
 interface EntryState {
   depth: number
   run: string
+  tab: string
 }
 const pendingOps: HistoryOp[] = []
 const TRAVERSAL_FALLBACK_MS = 1000
@@ -60,7 +61,7 @@ let historyEnabled = false
 let run = ''
 
 function entryState(depth: number): EntryState {
-  return { depth, run }
+  return { depth, run, tab: state.currentTab }
 }
 
 function flushHistory(): void {
@@ -106,8 +107,12 @@ function entryUrl(entry: ScreenEntry): string {
 
 function readState(value: unknown): Partial<EntryState> {
   if (typeof value !== 'object' || value === null) return {}
-  const { depth, run: madeBy } = value as Record<string, unknown>
-  return { depth: typeof depth === 'number' ? depth : undefined, run: typeof madeBy === 'string' ? madeBy : undefined }
+  const { depth, run: madeBy, tab } = value as Record<string, unknown>
+  return {
+    depth: typeof depth === 'number' ? depth : undefined,
+    run: typeof madeBy === 'string' ? madeBy : undefined,
+    tab: typeof tab === 'string' ? tab : undefined,
+  }
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -227,6 +232,8 @@ function openFirst(options: { history?: boolean }): void {
   tabEntry(ENTRY_ROUTE)
   state.currentTab = ENTRY_ROUTE
   const link = historyEnabled ? parseUrl(location.hash) : { route: '', query: {} }
+  // Set on a reload: the tab the screen stood on. A link opened afresh stands on the entry route.
+  const linkTab = historyEnabled ? readState(history.state).tab : undefined
   if (historyEnabled) {
     run = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
     window.addEventListener('popstate', onPopState)
@@ -234,7 +241,10 @@ function openFirst(options: { history?: boolean }): void {
   }
   if (link.route && link.route !== ENTRY_ROUTE) {
     if (isTabRoute(link.route)) switchTab(link.route)
-    else push(buildUrl(link.route, link.query))
+    else {
+      if (linkTab && linkTab !== ENTRY_ROUTE && isTabRoute(linkTab)) switchTab(linkTab)
+      push(buildUrl(link.route, link.query))
+    }
   }
 }
 
