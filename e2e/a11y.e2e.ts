@@ -18,6 +18,7 @@ const SIGNED_OUT = [
   '/pages/help/index',
   '/pages/active/list',
   '/pages/course/reviews?id=1',
+  '/pages/review/info?id=1',
 ]
 const SIGNED_IN = [
   '/pages/home/home',
@@ -29,6 +30,7 @@ const SIGNED_IN = [
   '/pages/me/orders',
   '/pages/me/profile',
   '/pages/me/reviews',
+  '/pages/review/add?id=1',
   '/pages/flow/approver',
   '/pages/grade/grade',
 ]

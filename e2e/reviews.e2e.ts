@@ -21,6 +21,9 @@ async function writeReviewOfCourse1(app: AppDriver): Promise<void> {
 }
 
 const stars = (app: AppDriver, label: string) => app.screen.getByRole('radiogroup', { name: label }).getByRole('radio')
+// A score shown on the details, as a screen reader says it.
+const shownScore = (app: AppDriver, label: string) => app.screen.locator('.review-info__score').filter({ hasText: label }).getByRole('img')
+const focusedStar = (app: AppDriver) => app.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
 const myRows = (app: AppDriver) => app.screen.locator('.swipe-row')
 
 test.describe('reviews', () => {
@@ -67,8 +70,8 @@ test.describe('reviews', () => {
     for (const label of ['内容实用：', '简洁易懂：', '逻辑清晰：']) await expect(app.screen.getByText(label)).toBeVisible()
     await expect(app.screen.getByText(CHANGED)).toBeVisible()
     await expect(app.screen.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
-    await expect(stars(app, '逻辑清晰').nth(0)).toHaveAttribute('aria-checked', 'true')
-    await expect(stars(app, '逻辑清晰').nth(1)).toHaveAttribute('aria-checked', 'false')
+    await expect(shownScore(app, '内容实用')).toHaveAccessibleName('3星')
+    await expect(shownScore(app, '逻辑清晰')).toHaveAccessibleName('1星')
 
     await app.screen.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => app.route()).toBe('/pages/me/reviews')
@@ -81,6 +84,53 @@ test.describe('reviews', () => {
     await myRows(app).first().getByRole('button', { name: '删除' }).click()
     await expect(app.screen.getByText('暂无评价')).toBeVisible()
     await expect(myRows(app)).toHaveCount(0)
+  })
+
+  test('a review scored and sent by keyboard alone is stored with those scores', async ({ app, page }) => {
+    const { token } = await app.openSignedIn('/pages/review/add?id=1')
+    await expect(app.screen.getByRole('heading', { name: '管理学原理' })).toBeVisible()
+    // From the top of the screen, Tab reaches each scale on its chosen star: five for a new review.
+    const first = stars(app, '内容实用')
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Tab')
+        return page.evaluate(() => document.activeElement?.getAttribute('role'))
+      })
+      .toBe('radio')
+    await expect(first.nth(4)).toBeFocused()
+    await expect(first.nth(4)).toHaveAccessibleName('5星')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowDown')
+    expect(await focusedStar(app)).toBe('3星')
+    await expect(first.and(page.locator('[aria-checked="true"]'))).toHaveAccessibleName('3星')
+    await expect(app.screen.getByRole('radio', { checked: true })).toHaveCount(3)
+
+    await page.keyboard.press('Tab')
+    expect(await focusedStar(app)).toBe('5星')
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowLeft')
+    await expect(stars(app, '简洁易懂').nth(0)).toHaveAttribute('aria-checked', 'true')
+
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Space')
+    expect(await focusedStar(app)).toBe('4星')
+    await expect(stars(app, '逻辑清晰').nth(3)).toHaveAttribute('aria-checked', 'true')
+
+    await page.keyboard.press('Tab')
+    await expect(app.screen.getByPlaceholder('请填写评价内容')).toBeFocused()
+    await page.keyboard.type(TEXT)
+    await page.keyboard.press('Tab')
+    await expect(app.screen.getByRole('button', { name: '提交' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(app.toast('发布评价成功')).toBeVisible()
+
+    const reply = await (await page.request.get(`${app.baseUrl}api//uc/reviews`, { headers: { 'X-Token': token } })).json()
+    const stored = (reply.pager.items as Array<Record<string, unknown>>).filter((review) => review.content === TEXT)
+    expect(stored).toEqual([expect.objectContaining({ rating1: 3, rating2: 1, rating3: 4 })])
   })
 
   test('a like taken twice on a course review shows it liked, then the count back where it started', async ({ app }) => {

@@ -8,7 +8,6 @@ const table: Table = {
     edit: 'Edit',
     delete: 'Delete',
     user_page: 'User profile',
-    rating: 'Rating',
     like: 'Like',
     label: '{label}: ',
     yes: 'Yes',
@@ -71,7 +70,7 @@ const table: Table = {
     members: 'Members',
     no_permission: 'Not allowed',
     failed: 'Something went wrong',
-    rating_value: 'Rated {n}',
+    stars: '{n} star|{n} stars',
   },
   review: {
     rating1: 'Useful content',

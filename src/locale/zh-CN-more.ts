@@ -8,7 +8,6 @@ const table: Table = {
     edit: '修改',
     delete: '删除',
     user_page: '用户主页',
-    rating: '评分',
     like: '点赞',
     label: '{label}：',
     yes: '是',
@@ -71,7 +70,7 @@ const table: Table = {
     members: '成员',
     no_permission: '没有权限',
     failed: '操作失败',
-    rating_value: '评分 {n}',
+    stars: '{n}星',
   },
   review: {
     rating1: '内容实用',

@@ -8,7 +8,6 @@ const table: Table = {
     edit: '修改',
     delete: '刪除',
     user_page: '用戶主頁',
-    rating: '評分',
     like: '讚好',
     label: '{label}：',
     yes: '是',
@@ -71,7 +70,7 @@ const table: Table = {
     members: '成員',
     no_permission: '沒有權限',
     failed: '操作失敗',
-    rating_value: '評分 {n}',
+    stars: '{n}星',
   },
   review: {
     rating1: '內容實用',

@@ -123,7 +123,7 @@ describe('ReviewList row', () => {
   it('shows the overall score as stars, clamped to five, and the time relative to now', () => {
     const now = Math.floor(Date.now() / 1000)
     const wrapper = mount(ReviewList, { props: { items: [review({ rating: 9, create_time: now - 120 })] } })
-    expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(5)
+    expect(wrapper.findAll('.star-rating__star--full')).toHaveLength(5)
     expect(wrapper.find('.post-row__time').text()).toBe('2分钟前')
   })
 })

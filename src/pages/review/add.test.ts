@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Rate } from 'vant'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import Add from './add.vue'
+import StarRating from '@/components/star-rating/StarRating.vue'
 
 const api = vi.hoisted(() => ({ getCourseInfo: vi.fn(), createReview: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
@@ -68,7 +68,7 @@ describe('write a review', () => {
 
   it('keeps every score at one star or more, whatever the stars report', async () => {
     const wrapper = await mountAdd()
-    const rates = wrapper.findAllComponents(Rate)
+    const rates = wrapper.findAllComponents(StarRating)
     rates[0].vm.$emit('update:modelValue', 0)
     rates[1].vm.$emit('update:modelValue', 3)
     rates[2].vm.$emit('update:modelValue', -2)

@@ -19,7 +19,7 @@ async function mountScreen(screen: typeof Edit | typeof Info, query: Record<stri
   return wrapper
 }
 
-const fullStars = (row: { findAll(selector: string): unknown[] }) => row.findAll('.van-rate__icon--full').length
+const fullStars = (row: { findAll(selector: string): unknown[] }) => row.findAll('.star-rating__star--full').length
 
 beforeEach(() => {
   for (const mock of [...Object.values(api), ...Object.values(ui)]) mock.mockReset()
@@ -34,6 +34,9 @@ describe('review details', () => {
     const rows = wrapper.findAll('.review-info__score')
     expect(rows.map((r) => r.find('.review-info__label').text())).toEqual(['内容实用：', '简洁易懂：', '逻辑清晰：'])
     expect(rows.map(fullStars)).toEqual([4, 2, 5])
+    // Each score is said once, by its stars.
+    expect(rows.map((r) => r.get('[role="img"]').attributes('aria-label'))).toEqual(['4星', '2星', '5星'])
+    expect(rows.map((r) => r.findAll('.visually-hidden').length)).toEqual([0, 0, 0])
     expect(wrapper.find('.review-info__content').text()).toBe(REVIEW.content)
     expect(wrapper.find('.review-info__time').text()).toBe('2026-03-05 09:07')
   })
@@ -45,7 +48,7 @@ describe('review details', () => {
     arrange()
     const wrapper = await mountScreen(Info)
     expect(ui.toast).toHaveBeenCalledWith('加载评价失败')
-    expect(wrapper.find('.van-rate').exists()).toBe(false)
+    expect(wrapper.find('.star-rating').exists()).toBe(false)
     expect(wrapper.text()).not.toContain('内容实用')
     expect(wrapper.text()).toContain('加载评价失败')
   })
