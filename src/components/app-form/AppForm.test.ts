@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 // The kit's field from its own module files, as the form's auto-import takes them: the package's
 // index would bring a second copy of the kit whose fields the form does not see.
-import { Field } from 'vant/es/field/index.mjs'
+import { Field } from 'vant/es/field'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppForm from './AppForm.vue'
 import { linkFieldErrors } from './field-errors'
