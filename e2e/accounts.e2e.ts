@@ -284,6 +284,27 @@ test.describe('course-platform accounts', () => {
     expect((await reply.json()).profile).toMatchObject({ name: '新昵称', gender: 2, about })
   })
 
+  test('a profile that failed to load cannot be saved over with blanks; its retry brings it back', async ({ app, page }) => {
+    const { token } = await app.openSignedIn('/pages/me/account')
+    const profileOf = async () => (await (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': token } })).json()).profile
+    const about = '在职 MBA 学员，关注数字化转型与组织管理。'
+    await page.request.post(`${app.baseUrl}api//uc/profile/update`, { headers: { 'X-Token': token }, data: { name: '旅途学员', gender: 2, avatar: '', about } })
+    const profilePath = (url: URL) => url.pathname.endsWith('/uc/profile')
+    await page.route(profilePath, (route) => route.abort('timedout'))
+    await app.open('/pages/me/profile')
+    await expect(app.toast('获取资料失败')).toBeVisible()
+    await expect(app.screen.getByPlaceholder('请输入昵称')).toBeDisabled()
+    await expect(app.screen.getByRole('button', { name: '提交' })).toBeDisabled()
+
+    await page.unroute(profilePath)
+    await app.screen.getByRole('button', { name: '获取资料失败，点击重试' }).click()
+    await expect(app.screen.getByPlaceholder('请输入昵称')).toHaveValue('旅途学员')
+    await app.screen.getByPlaceholder('请输入昵称').fill('旅途学员二')
+    await app.screen.getByRole('button', { name: '提交' }).click()
+    await expect(app.toast('更新资料成功')).toBeVisible()
+    expect(await profileOf()).toMatchObject({ name: '旅途学员二', about, gender: 2 })
+  })
+
   test('the account screen is an empty screen with its title', async ({ app }) => {
     await app.open('/pages/me/account')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('账户信息')

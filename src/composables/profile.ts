@@ -89,6 +89,10 @@ export function useProfileEditor() {
   const submitting = ref(false)
   // While the profile is on its way the form takes no input: its reply would overwrite it.
   const loading = ref(false)
+  // Set when the last load failed. Until a profile has loaded the form cannot be sent: it would
+  // save blanks over the account's nickname, introduction, picture and gender.
+  const failed = ref(false)
+  const profileLoaded = ref(false)
   let closed = false
   // The sign-in the profile was asked under (null: not asked yet); only the newest request is taken.
   let askedWith: string | null = null
@@ -105,6 +109,8 @@ export function useProfileEditor() {
     const isNewest = latest.begin()
     askedWith = getToken()
     loading.value = true
+    failed.value = false
+    profileLoaded.value = false
     try {
       const reply = await api.getMyProfile<ProfileReply>()
       if (!isNewest()) return
@@ -113,8 +119,11 @@ export function useProfileEditor() {
       profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
+      profileLoaded.value = true
     } catch {
-      if (isNewest()) toast(t('account.profile_failed'))
+      if (!isNewest()) return
+      failed.value = true
+      toast(t('account.profile_failed'))
     } finally {
       if (isNewest()) loading.value = false
     }
@@ -123,11 +132,11 @@ export function useProfileEditor() {
   /**
    * Shown under another sign-in than the profile was asked under (the one a lost token opened, say),
    * the editor asks again: the form left by the refusal is empty, and saving it would wipe the
-   * account's introduction and picture. Signed out it asks once, so backing out of the sign-in
-   * does not open it again.
+   * account's introduction and picture. After a failed load it asks again while signed in. Signed
+   * out it asks once, so backing out of the sign-in does not open it again.
    */
   function reloadForAccount(): void {
-    if (askedWith !== getToken()) void loadMyProfile()
+    if (askedWith !== getToken() || (failed.value && getToken())) void loadMyProfile()
   }
 
   function changeGender(word: string): void {
@@ -158,7 +167,7 @@ export function useProfileEditor() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting.value) return
+    if (submitting.value || !profileLoaded.value) return
     submitting.value = true
     try {
       const { name, avatar, about } = profile.value
@@ -171,5 +180,5 @@ export function useProfileEditor() {
     }
   }
 
-  return { profile, gender, uploading, submitting, loading, loadMyProfile, reloadForAccount, changeGender, changeAvatar, submit }
+  return { profile, gender, uploading, submitting, loading, failed, profileLoaded, loadMyProfile, reloadForAccount, changeGender, changeAvatar, submit }
 }

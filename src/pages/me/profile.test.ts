@@ -108,14 +108,33 @@ describe('profile editor', () => {
     expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ about: '' }))
   })
 
-  it('keeps an empty form with "男" when the profile does not load, and still submits it', async () => {
-    api.getMyProfile.mockRejectedValue({ msg: '请先登录' })
+  it('a profile that did not load cannot be saved over with blanks; its retry loads it and then it can', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    api.getMyProfile.mockRejectedValueOnce({ msg: '' })
     const wrapper = await mountProfile()
     expect(ui.toast).toHaveBeenCalledWith('获取资料失败')
     expect(checked(wrapper)).toBe('男')
+    for (const control of ['input[name="name"]', 'button.profile__avatar-row', 'button[type="submit"]'])
+      expect(wrapper.find(control).attributes('disabled')).toBeDefined()
+    await submit(wrapper)
+    expect(api.updateMyProfile).not.toHaveBeenCalled()
+
+    await wrapper.get('button.retry-line').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('button.retry-line').exists()).toBe(false)
     await wrapper.find('input[name="name"]').setValue('新同学')
     await submit(wrapper)
-    expect(api.updateMyProfile).toHaveBeenCalledWith({ name: '新同学', gender: 1, avatar: '', about: '' })
+    expect(api.updateMyProfile).toHaveBeenCalledWith({ name: '新同学', gender: 2, avatar: '/media/a.png', about: PROFILE.about })
+  })
+
+  it('a profile that did not load is asked again when the screen is shown again signed in', async () => {
+    localStorage.setItem('token', JSON.stringify('tok'))
+    api.getMyProfile.mockRejectedValueOnce({ msg: '' })
+    const wrapper = await mountProfile()
+    await showAgain()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(2)
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('小明同学')
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined()
   })
 
   it('asks again when shown under another sign-in, so the form holds the account and not the empty one', async () => {
