@@ -114,3 +114,38 @@ test.describe('offline', () => {
     await coversNone(app.screen.getByRole('button', { name: '搜索课程、群组、用户' }))
   })
 })
+
+// An embedded page held on its way, as on a slow network: the screen says it is loading, never
+// stands white, and shows the page once it comes.
+test.describe('embedded pages on a slow network', () => {
+  const CASES: Array<{ name: string; matches: (url: URL) => boolean; address: (app: AppDriver) => Promise<string> }> = [
+    {
+      name: 'the payment page',
+      matches: (url) => url.pathname.endsWith('/trade/h5/pay'),
+      async address(app) {
+        const { token } = await app.openSignedIn('/pages/me/account')
+        const body = await (await app.page.request.get(`${app.baseUrl}api//uc/orders?status=1`, { headers: { 'X-Token': token } })).json()
+        return `/pages/trade/h5pay?sn=${body.pager.items[0].sn}`
+      },
+    },
+    {
+      name: 'a banner page',
+      matches: (url) => url.pathname.endsWith('/media/pages/open-day.html'),
+      address: async (app) => `/pages/preview/preview?address=${encodeURIComponent(app.baseUrl + 'media/pages/open-day.html')}`,
+    },
+  ]
+  for (const { name, matches, address } of CASES) {
+    test(`${name} says it is loading until it has come`, async ({ app, page }) => {
+      const to = await address(app)
+      const held: Array<() => Promise<void>> = []
+      await page.route(matches, (route) => void held.push(() => route.continue()))
+      await app.open(to)
+      await expect.poll(() => held.length).toBe(1)
+      const busy = app.screen.locator('[aria-busy="true"] .van-loading')
+      await expect(busy).toBeVisible()
+      await held[0]()
+      await expect(busy).toBeHidden()
+      await expect(app.screen.locator('iframe')).toBeVisible()
+    })
+  }
+})

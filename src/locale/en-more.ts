@@ -173,6 +173,7 @@ const table: Table = {
     order_info: 'Order',
     pay_method: 'Payment method',
     h5_pay: 'Pay on the web',
+    h5_pay_failed: 'The payment page failed to load',
     pay: 'Pay',
     refund: 'Refund',
     empty: 'No orders yet',

@@ -173,6 +173,7 @@ const table: Table = {
     order_info: '订单信息',
     pay_method: '支付方式',
     h5_pay: 'H5支付',
+    h5_pay_failed: '支付页面加载失败',
     pay: '支付',
     refund: '退款',
     empty: '暂无订单',

@@ -173,6 +173,7 @@ const table: Table = {
     order_info: '訂單資料',
     pay_method: '支付方式',
     h5_pay: 'H5支付',
+    h5_pay_failed: '支付頁面載入失敗',
     pay: '支付',
     refund: '退款',
     empty: '暫無訂單',

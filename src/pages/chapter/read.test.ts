@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import { settings } from '@/config/settings'
-import { PREVIEW_TIMEOUT_MS } from '@/composables/reading-chapter'
+import { PAGE_TIMEOUT_MS } from '@/components/web-page/WebPage.vue'
 import ChapterRead from './read.vue'
 
 const api = vi.hoisted(() => ({ getVedioUrl: vi.fn() }))
@@ -69,7 +69,7 @@ describe('reading chapter', () => {
     it('says so after a while and loads it anew on retry', async () => {
       const wrapper = mountRead()
       await flushPromises()
-      await vi.advanceTimersByTimeAsync(PREVIEW_TIMEOUT_MS)
+      await vi.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS)
       expect(wrapper.find('iframe').exists()).toBe(false)
       expect(wrapper.find('.van-loading').exists()).toBe(false)
       expect(wrapper.get('[role="alert"]').text()).toContain('预览页面加载失败')
@@ -77,7 +77,7 @@ describe('reading chapter', () => {
       expect(wrapper.find('iframe').exists()).toBe(true)
       expect(wrapper.find('.van-loading').exists()).toBe(true)
       await wrapper.find('iframe').trigger('load')
-      await vi.advanceTimersByTimeAsync(PREVIEW_TIMEOUT_MS)
+      await vi.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS)
       expect(wrapper.find('[role="alert"]').exists()).toBe(false)
       expect(wrapper.find('.van-loading').exists()).toBe(false)
     })

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { PAGE_TIMEOUT_MS } from '@/components/web-page/WebPage.vue'
 import H5Pay from './h5pay.vue'
 
 const base = vi.hoisted(() => ({ url: '/api/' }))
@@ -35,5 +36,25 @@ describe('H5 payment', () => {
   ])('grants a page %s', (_case, url, sandbox) => {
     base.url = url()
     expect(mountPay({ sn: '1' }).get('iframe').attributes('sandbox')).toBe(sandbox)
+  })
+
+  describe('a payment page on a slow network', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('says it is loading until the page has come, that it failed when it did not come in time, and asks again on retry', async () => {
+      const wrapper = mountPay({ sn: '1' })
+      expect(wrapper.find('[aria-busy="true"] .van-loading').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS)
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.get('[role="alert"]').text()).toContain('支付页面加载失败')
+
+      await wrapper.get('[role="alert"] button').trigger('click')
+      expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+      await wrapper.get('iframe').trigger('load')
+      expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS)
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    })
   })
 })
