@@ -128,6 +128,17 @@ test.describe('course learning', () => {
     await expect(app.toast('加载目录失败')).toHaveCount(0)
   })
 
+  test('a chapter tapped while its video cannot be reached says so, and the video on the player plays on', async ({ app, page }) => {
+    await app.open('/pages/course/info?id=1001')
+    const video = app.screen.locator('video')
+    await expect(video).toHaveAttribute('src', /lecture-1\.webm/)
+    await page.route('**/api/course/download*', (route) => route.abort('internetdisconnected'))
+    await app.tab('课程内容').click()
+    await app.screen.locator('.time-line__entry').filter({ hasText: '第2讲 计划与决策' }).click()
+    await expect(app.toast('网络不可用，请检查网络后重试')).toBeVisible()
+    await expect(video).toHaveAttribute('src', /lecture-1\.webm/)
+  })
+
   test('a file whose name has "&" opens whole in the preview', async ({ app }) => {
     await app.open('/pages/course/info?id=1002')
     await app.tab('书单').click()

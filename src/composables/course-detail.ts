@@ -3,7 +3,8 @@ import { recordsOrNull, VIDEO_SECTION_TYPE, type SchoolSection } from '@/api/sch
 import { firstMaterialName, parseMaterial, type MaterialEntry } from '@/common/material'
 import { t } from '@/locale'
 import { toast } from '@/shell/ui'
-import { openReading, fetchProxyAddress } from './course-files'
+import { loadFailureText } from '@/common/failure'
+import { openReading, requestProxyAddress } from './course-files'
 import { requestCourseChapters } from './course-requests'
 import { useLatest } from './latest'
 import { useLoad } from './load'
@@ -55,7 +56,14 @@ export function useCourseDetail(id: string | undefined) {
   async function playChapter(section: SchoolSection, chosen = false): Promise<void> {
     const isNewest = latest.begin()
     if (chosen) chosenChapter.value = section
-    const address = await fetchProxyAddress(firstMaterialName(section.material))
+    let address = ''
+    try {
+      address = await requestProxyAddress(firstMaterialName(section.material))
+    } catch (error) {
+      // The first video fails quietly (its player stays without a source); a chapter the user
+      // tapped says why the video they asked for did not come.
+      if (chosen && isNewest()) toast(loadFailureText(error, t('school.lesson_failed')))
+    }
     if (!isNewest()) return
     chosenChapter.value = null
     // No address: the player keeps what it had, and so does the highlight.

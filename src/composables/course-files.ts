@@ -10,11 +10,17 @@ export function readProxyAddress(reply: unknown): string | null {
   return typeof address === 'string' && address !== '' ? toProxyAddress(address) : null
 }
 
-// The address of a stored file on the video proxy; '' when the lookup fails or answers no text.
-export async function fetchProxyAddress(file: string): Promise<string> {
+// The address of a stored file on the video proxy; '' when the file has none or the reply carries
+// no address. A lookup that fails rejects, for a screen that says so.
+export async function requestProxyAddress(file: string): Promise<string> {
   if (!file) return ''
+  return readProxyAddress(await api.getVedioUrl({ file })) ?? ''
+}
+
+// The same, '' also when the lookup fails: for a player that stays as it is then.
+export async function fetchProxyAddress(file: string): Promise<string> {
   try {
-    return readProxyAddress(await api.getVedioUrl({ file })) ?? ''
+    return await requestProxyAddress(file)
   } catch {
     return ''
   }

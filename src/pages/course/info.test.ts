@@ -216,15 +216,18 @@ describe('course detail', () => {
     expect(wrapper.find('[role="tab"]').exists()).toBe(true)
   })
 
-  it("keeps the playing video when a tapped chapter's address lookup fails", async () => {
+  it.each([
+    ['refused', { msg: 'down' }, '课时加载失败'],
+    ['without a reply', { errMsg: 'request:fail' }, '网络不可用，请检查网络后重试'],
+  ])("keeps the playing video when a tapped chapter's address lookup is %s, and says it failed", async (_case, failure, text) => {
     const wrapper = mountInfo()
     await flushPromises()
-    api.getVedioUrl.mockRejectedValue({ msg: 'down' })
+    api.getVedioUrl.mockRejectedValue(failure)
     await chooseTab(wrapper, '课程内容')
     await entries(wrapper)[1].trigger('click')
     await flushPromises()
     expect(source(wrapper)).toBe(onProxy('videos/lecture-1.webm'))
-    expect(ui.toast).not.toHaveBeenCalled()
+    expect(ui.toast.mock.calls).toEqual([[text]])
   })
 
   it('shows the course picture on the player until the video plays', async () => {
