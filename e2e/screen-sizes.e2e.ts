@@ -1,0 +1,96 @@
+import { test, expect, type AppDriver } from './fixtures'
+
+// Phones other than the default one: a narrow phone, a phone at 200 % page zoom (the layout viewport
+// halves, each CSS px takes four device pixels: Chrome for Android's zoom and Safari's page zoom do
+// this), and a phone turned sideways.
+
+const ZOOM_200 = { viewport: { width: 187, height: 406 }, deviceScaleFactor: 4 }
+
+// Taps the middle of each option, as a finger meant for it lands, and answers what got chosen.
+async function tapEachOption(app: AppDriver, options: string[]): Promise<string[]> {
+  const chosen: string[] = []
+  for (const option of options) {
+    const box = (await app.screen.getByRole('radio', { name: option, exact: true }).boundingBox())!
+    await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    chosen.push((await app.screen.getByRole('radio', { checked: true }).textContent())!.trim())
+  }
+  return chosen
+}
+
+test.describe('a narrow phone (320 × 568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+
+  test('a tap on an option of a radio row that wrapped chooses that option', async ({ app }) => {
+    await app.openSignedIn('/pages/me/profile')
+    await expect(app.screen.getByRole('radio', { name: '保密' })).toBeEnabled()
+    expect(await tapEachOption(app, ['男', '女', '保密'])).toEqual(['男', '女', '保密'])
+  })
+
+  test("at the end of a list the back-to-top button leaves the last row's like free", async ({ app }) => {
+    await app.open('/pages/course/reviews?id=1')
+    const body = app.screen.locator('.screen__body')
+    // Up a little and down again, as a finger does: each arrival at the end asks for the next page.
+    await expect(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(app.screen.getByText('没有更多了')).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 30_000 })
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(app.screen.getByRole('button', { name: '回到顶部' })).toBeVisible()
+    const like = app.screen.locator('.like-button').last()
+    const free = await like.evaluate((button) => {
+      const box = button.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      return !!hit && button.contains(hit)
+    })
+    expect(free).toBe(true)
+  })
+})
+
+test.describe('a phone at 200 % zoom', () => {
+  test.use(ZOOM_200)
+
+  test("the account forms' fields stay wide enough to show what is typed", async ({ app }) => {
+    const narrow: string[] = []
+    const { token } = await app.openSignedIn('/pages/me/profile')
+    for (const route of ['/pages/me/profile', '/pages/account/login', '/pages/account/register', '/pages/account/forget']) {
+      await app.setStorage({ token: route === '/pages/me/profile' ? token : '' })
+      await app.open(route)
+      const fields = await app.screen.locator('input.van-field__control').evaluateAll((inputs) =>
+        inputs.map((input) => ({
+          name: (input as HTMLInputElement).placeholder,
+          width: input.clientWidth,
+          size: parseFloat(getComputedStyle(input).fontSize),
+        })),
+      )
+      expect(fields.length).toBeGreaterThan(0)
+      // Room for six characters at least: a code, a name, the start of a number.
+      for (const field of fields) if (field.width < field.size * 6) narrow.push(`${route} ${field.name}: ${field.width}px`)
+    }
+    expect(narrow).toEqual([])
+  })
+
+  test('the page lets the user pinch to zoom further', async ({ app, page }) => {
+    await app.open()
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
+  })
+
+  test("a tap on an option of a question's wrapped privacy row chooses that option", async ({ app }) => {
+    await app.openSignedIn('/pages/consult/add?course_id=1')
+    expect(await tapEachOption(app, ['是', '否'])).toEqual(['是', '否'])
+  })
+})
+
+test.describe('a phone turned sideways (740 × 360)', () => {
+  test.use({ viewport: { width: 740, height: 360 } })
+
+  test('the live lesson keeps room for its chat under the stream, and its form in reach', async ({ app }) => {
+    await app.openSignedIn('/pages/chapter/live?id=301')
+    await expect(app.screen.locator('.chat-list__lines > *').first()).toBeAttached()
+    // A few lines of chat at least: a phone's height taken by the player would leave none.
+    expect((await app.screen.locator('.chapter-live__chat').boundingBox())!.height).toBeGreaterThanOrEqual(100)
+    await app.screen.locator('.screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(app.screen.getByRole('textbox', { name: '聊天内容' })).toBeInViewport()
+  })
+})
