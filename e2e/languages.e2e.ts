@@ -61,7 +61,7 @@ const WALKS: Walk[] = [
     tabs: ['Home', 'Course', 'My'],
     heading: 'Event notice',
     allTab: 'All',
-    introTab: 'Introduction',
+    introTab: 'Overview',
     grades: 'My Grades',
     gradeTotal: /\d+ courses? in total/,
     todo: 'To Do',

@@ -342,7 +342,6 @@ const table: Table = {
     sign_in_to_see_before: '请',
     sign_in_link: '登录',
     sign_in_to_see_after: '查看更多信息',
-    teacher_value: '讲师:{name}',
     approver: '审批人：{name}',
     time: '时间：{time}',
     list_empty: '列表为空',

@@ -19,6 +19,8 @@ const table: Table = {
     g: '精彩课程',
     h: '登 录',
     i: '讲师',
+    // The lecturer line of a course tile.
+    teacher_value: '讲师:{name}',
     j: '全部',
     k: '必修课',
     l: '选修课',

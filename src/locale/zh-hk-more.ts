@@ -342,7 +342,6 @@ const table: Table = {
     sign_in_to_see_before: '請',
     sign_in_link: '登入',
     sign_in_to_see_after: '查看更多資料',
-    teacher_value: '講師:{name}',
     approver: '審批人：{name}',
     time: '時間：{time}',
     list_empty: '列表為空',

@@ -19,6 +19,8 @@ const table: Table = {
     g: '精彩課程',
     h: '登 錄',
     i: '講師',
+    // The lecturer line of a course tile.
+    teacher_value: '講師:{name}',
     j: '全部',
     k: '必修課',
     l: '選修課',
