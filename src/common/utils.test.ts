@@ -123,7 +123,9 @@ describe('formatting', () => {
     [60, '01:00'],
     [65, '01:05'],
     [600, '10:00'],
-    [3600, '01:00'],
+    [3600, '01:00:00'],
+    [3605, '01:00:05'],
+    [360000, '100:00:00'],
     [3660, '01:01:00'],
     [3725, '01:02:05'],
     [65.9, '01:05'],
@@ -155,7 +157,7 @@ describe('formatting', () => {
         const parts = formatDuration(total).split(':').map(Number)
         const hours = Math.floor(total / 3600)
         const minutes = Math.floor((total % 3600) / 60)
-        expect(parts).toEqual([...(hours > 0 ? [hours] : []), ...(minutes > 0 ? [minutes] : []), total % 60])
+        expect(parts).toEqual([...(hours > 0 ? [hours] : []), ...(minutes > 0 || hours > 0 ? [minutes] : []), total % 60])
       }),
     )
   })

@@ -55,7 +55,8 @@ export function formatDuration(value: unknown): string {
   const seconds = total % 60
   const parts: number[] = []
   if (hours > 0) parts.push(hours)
-  if (minutes > 0) parts.push(minutes)
+  // Under hours the minutes always stand, zero too: an hour would otherwise read as a minute.
+  if (minutes > 0 || hours > 0) parts.push(minutes)
   parts.push(seconds)
   return parts.map(formatNumber).join(':')
 }
