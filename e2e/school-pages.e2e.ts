@@ -117,6 +117,8 @@ test.describe('school pages', () => {
       await expect(card.locator('.featured-card__name')).toHaveText(course.course_coursename)
       await expect(card.locator('.featured-card__rating img')).toHaveCount(5)
       await expect(card.locator('.featured-card__score')).toHaveText('5')
+      // A screen reader hears the score with its unit.
+      await expect(card.locator('.featured-card__rating .visually-hidden')).toHaveText('5星')
       await expect(card.locator('.featured-card__teacher')).toHaveText('讲师:' + course.course_teacher)
     }
     await cards(page).first().click()
