@@ -148,6 +148,33 @@ test.describe('content that is valid but extreme', () => {
     })
   }
 
+  // Breaking long server text must not crush the kit's buttons beside it.
+  test("membership: a plan named by one long word leaves its button's words whole", async ({ app, page }) => {
+    await signInBoth(app)
+    await app.setStorage({ language: 'en' })
+    await editReplies(page, (json) => unbreakable(json))
+    await page.goto('about:blank')
+    await app.open('/pages/vip/index')
+    const button = app.screen.getByRole('button', { name: 'Join now' }).first()
+    await expect(button).toBeVisible()
+    // Each word of the label on a line of its own at most, never cut within a word.
+    const widest = await button.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return Math.max(...[...range.getClientRects()].map((rect) => rect.width))
+    })
+    const word = await button.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.textContent = 'Join'
+      probe.style.whiteSpace = 'nowrap'
+      el.querySelector('.van-button__text')!.append(probe)
+      const width = probe.getBoundingClientRect().width
+      probe.remove()
+      return width
+    })
+    expect(widest).toBeGreaterThanOrEqual(word - 0.5)
+  })
+
   // The help centre's chevron is the line's only sign that it opens an article.
   test('help centre: a long article title leaves the chevron on the screen', async ({ app, page }) => {
     await signInBoth(app)

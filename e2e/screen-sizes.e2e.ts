@@ -70,10 +70,20 @@ test.describe('a phone at 200 % zoom', () => {
     expect(narrow).toEqual([])
   })
 
-  test('the page lets the user pinch to zoom further', async ({ app, page }) => {
+  test('the page lets the user pinch to zoom further, and its text fields are too large to zoom into', async ({ app, page }) => {
     await app.open()
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/)
+    // A page that may be zoomed is zoomed (by iOS) into a tapped field under 16 px.
+    const small: string[] = []
+    await app.setStorage({ userInfo: { username: 'S2024001', classid: 1 } })
+    for (const route of ['/pages/account/login', '/pages/search/index', '/pages/login/login', '/pages/index/index']) {
+      await app.open(route)
+      await expect(app.screen.locator('input').first()).toBeVisible()
+      const sizes = await app.screen.locator('input, textarea').evaluateAll((fields) => fields.map((field) => parseFloat(getComputedStyle(field).fontSize)))
+      for (const size of sizes) if (size < 16) small.push(`${route}: ${size}px`)
+    }
+    expect(small).toEqual([])
   })
 
   test("a tap on an option of a question's wrapped privacy row chooses that option", async ({ app }) => {

@@ -56,18 +56,23 @@ export function useCourseDetail(id: string | undefined) {
   async function playChapter(section: SchoolSection, chosen = false): Promise<void> {
     const isNewest = latest.begin()
     if (chosen) chosenChapter.value = section
+    const file = firstMaterialName(section.material)
     let address = ''
+    let failure: unknown = null
     try {
-      address = await requestProxyAddress(firstMaterialName(section.material))
+      address = await requestProxyAddress(file)
     } catch (error) {
-      // The first video fails quietly (its player stays without a source); a chapter the user
-      // tapped says why the video they asked for did not come.
-      if (chosen && isNewest()) toast(loadFailureText(error, t('school.lesson_failed')))
+      failure = error
     }
     if (!isNewest()) return
     chosenChapter.value = null
-    // No address: the player keeps what it had, and so does the highlight.
-    if (!address) return
+    if (!address) {
+      // The player keeps what it had, and so does the highlight. The first video fails quietly (its
+      // player stays without a source); a chapter the user tapped says why its video did not come,
+      // a reply without an address being a failure too.
+      if (chosen && file) toast(loadFailureText(failure, t('school.lesson_failed')))
+      return
+    }
     playUrl.value = address
     playingChapter.value = section
   }

@@ -136,8 +136,9 @@ describe('star rating, read-only', () => {
     [4.3, true, [F, F, F, F, '30%'], '4.3星'],
     [0.2, true, ['20%', E, E, E, E], '0.2星'],
     [3, true, [F, F, F, E, E], '3星'],
-    [4.5, false, [F, F, F, F, E], '4.5星'],
-    [3.14159, false, [F, F, F, E, E], '3.1星'],
+    [4.5, false, [F, F, F, F, E], '4星'],
+    [3.14159, false, [F, F, F, E, E], '3星'],
+    [3.14159, true, [F, F, F, '14.2%', E], '3.1星'],
     [9, true, [F, F, F, F, F], '5星'],
     [-1, false, [E, E, E, E, E], '0星'],
     [Number.NaN, true, [E, E, E, E, E], '0星'],
@@ -154,7 +155,7 @@ describe('star rating, read-only', () => {
     const w = mountShown(1)
     await changeLanguage('en')
     expect(w.attributes('aria-label')).toBe('1 star')
-    await w.setProps({ modelValue: 4.5 })
+    await w.setProps({ modelValue: 4.5, allowHalf: true })
     expect(w.attributes('aria-label')).toBe('4.5 stars')
   })
 

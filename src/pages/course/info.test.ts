@@ -217,12 +217,13 @@ describe('course detail', () => {
   })
 
   it.each([
-    ['refused', { msg: 'down' }, '课时加载失败'],
-    ['without a reply', { errMsg: 'request:fail' }, '网络不可用，请检查网络后重试'],
-  ])("keeps the playing video when a tapped chapter's address lookup is %s, and says it failed", async (_case, failure, text) => {
+    ['refused', () => api.getVedioUrl.mockRejectedValue({ msg: 'down' }), '课时加载失败'],
+    ['without a reply', () => api.getVedioUrl.mockRejectedValue({ errMsg: 'request:fail' }), '网络不可用，请检查网络后重试'],
+    ['answered without an address', () => api.getVedioUrl.mockResolvedValue({ code: 500, data: null }), '课时加载失败'],
+  ])("keeps the playing video when a tapped chapter's address lookup is %s, and says it failed", async (_case, arrange, text) => {
     const wrapper = mountInfo()
     await flushPromises()
-    api.getVedioUrl.mockRejectedValue(failure)
+    arrange()
     await chooseTab(wrapper, '课程内容')
     await entries(wrapper)[1].trigger('click')
     await flushPromises()
