@@ -166,6 +166,30 @@ test.describe('live lessons', () => {
     await expectPlaying(app)
   })
 
+  test.describe('a lesson not live yet whose start is due', () => {
+    // Lesson 306 of the seed starts days ahead; the first reply moves its start to the phone's now.
+    const LESSON = 306
+    for (const { name, startBehindPhone } of [
+      { name: 'opened in the last second before its start', startBehindPhone: 0 },
+      { name: 'opened on a phone clock 10 s ahead of the platform', startBehindPhone: 10 },
+    ]) {
+      test(`${name} waits for the platform and shows the stream once it starts`, async ({ app, page }) => {
+        let first = true
+        await page.route(`**/api//chapter/${LESSON}/info*`, async (route) => {
+          const reply = (await (await route.fetch()).json()) as { chapter: Record<string, unknown> }
+          if (!first) return route.fulfill({ json: reply })
+          first = false
+          const start = Math.ceil(Date.now() / 1000) - startBehindPhone
+          await route.fulfill({ json: { ...reply, chapter: { ...reply.chapter, status: 2, start_time: start, end_time: start + 7200 } } })
+        })
+        await app.openSignedIn(`/pages/chapter/live?id=${LESSON}`)
+        await expect(app.screen.getByText('直播已结束，谢谢关注！')).toHaveCount(0)
+        await hook(app, LESSON, 'start', { seconds: 0 })
+        await expect(app.screen.locator('video')).toBeVisible({ timeout: 25_000 })
+      })
+    }
+  })
+
   test('a lesson without a stream address says the stream failed, and a tap asks for the lesson again', async ({ app, page }) => {
     await page.route(`**/chapter/${LIVE_NOW}/info*`, async (route) => {
       const reply = await (await route.fetch()).json()

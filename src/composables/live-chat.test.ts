@@ -475,9 +475,23 @@ describe('the live chapter', () => {
     await live.loadChapter()
     expect(live.view.value).toBe('countdown')
     expect(live.countdownTime.value).toBe(600)
-    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - 60 }))
+    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - 3600 }))
     await live.loadChapter()
     expect(live.view.value).toBe('ended')
+  })
+
+  it.each([
+    ['opened in the last second before its start', 0],
+    ['opened on a phone clock 20 s ahead of the platform', 20],
+  ])('a lesson %s waits for the platform to start it, and shows the stream then', async (_case, ahead) => {
+    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - ahead }))
+    const { live } = open()
+    await live.loadChapter()
+    expect(live.view.value).toBe('countdown')
+    api.getChapterInfo.mockResolvedValue(chapter({ status: 1, play_urls: { m3u8: { od: 'http://s/od.m3u8' } } }))
+    vi.advanceTimersByTime(START_RECHECK_MS)
+    await flushPromises()
+    expect(live.view.value).toBe('live')
   })
 
   it('asks again when the countdown runs out, and shows the stream once the lesson is live', async () => {
@@ -499,14 +513,17 @@ describe('the live chapter', () => {
   })
 
   it('gives up waiting after a minute and shows the ended notice', async () => {
-    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - 1 }))
+    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() + 10 }))
     const { live } = open()
     await live.loadChapter()
+    vi.advanceTimersByTime(10_000)
+    api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - 1 }))
     live.onCountdownFinish()
     for (let i = 0; i < 20; i++) {
       vi.advanceTimersByTime(START_RECHECK_MS)
       await flushPromises()
     }
+    // The first load, the one when the countdown ran out, and twelve rechecks.
     expect(api.getChapterInfo).toHaveBeenCalledTimes(14)
     expect(live.view.value).toBe('ended')
   })

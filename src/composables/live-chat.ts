@@ -424,6 +424,13 @@ export function useLiveChapter(chapterId: string) {
     if (taken) {
       const start = Number(chapter.value.start_time)
       countdownTime.value = Number.isFinite(start) ? start - getNowTime() : 0
+      // Opened in the last moments before the start, or on a clock a little ahead of the platform's:
+      // the lesson waits for the platform's switch, as when its countdown ran out on the screen.
+      const justDue = Number.isFinite(start) && -countdownTime.value < (START_RECHECKS * START_RECHECK_MS) / 1000
+      if (!waitingForStart.value && Number(chapter.value.status) === 2 && countdownTime.value <= 0 && justDue) {
+        waitingForStart.value = true
+        rechecks = 0
+      }
     }
     if (!waitingForStart.value) return
     const notLiveYet = Number(chapter.value.status) === 2 && countdownTime.value <= 0
