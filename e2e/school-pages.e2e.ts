@@ -242,3 +242,31 @@ test.describe('school pages', () => {
     }
   })
 })
+
+// The school service writes its times on the school's clock (UTC+8) without a zone; a student abroad
+// sees the same ages and states as one at school.
+test.describe('a phone in another time zone than the school', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  const onSchoolClock = (moment: number) => {
+    const clock = new Date(moment + 8 * 3600_000)
+    const pad = (n: number) => String(n).padStart(2, '0')
+    return `${clock.getUTCFullYear()}-${pad(clock.getUTCMonth() + 1)}-${pad(clock.getUTCDate())} ${pad(clock.getUTCHours())}:${pad(clock.getUTCMinutes())}:00`
+  }
+
+  test("tells the school's times as the school meant them: a to-do's age and an activity's state", async ({ app, page }) => {
+    await page.route('**/api/activity?*', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> }
+      const now = Date.now()
+      reply.data[0] = { ...reply.data[0], starttime: onSchoolClock(now - 3600_000), endtime: onSchoolClock(now + 3600_000) }
+      await route.fulfill({ json: reply })
+    })
+    await app.open('/pages/active/list')
+    await expect(cards(page).first().locator('.activity-card__state')).toHaveText('进行中')
+
+    await signIn(app)
+    await app.open('/pages/flow/approver')
+    // The seed's first to-do was updated 25 minutes before the sandbox started.
+    await expect(app.screen.locator('.flow-row__time').first()).toHaveText(/^时间：(\d+分钟前|[1-3]小时前)$/)
+  })
+})

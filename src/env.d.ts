@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_AGREEMENT_PAGE_ID?: string
   readonly VITE_PRIVACY_PAGE_ID?: string
   readonly VITE_ABOUT_PAGE_ID?: string
+  readonly VITE_SCHOOL_UTC_OFFSET?: string
 }
 
 interface ImportMeta {

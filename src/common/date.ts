@@ -1,4 +1,6 @@
 import { t } from '@/locale'
+import { SETTING_DEFAULTS } from '@/config/setting-defaults'
+import { settings } from '@/config/settings'
 
 // Date reading shared by the date filter and parseTime.
 
@@ -12,13 +14,21 @@ function isValid(date: Date): boolean {
   return !Number.isNaN(date.getTime())
 }
 
-function fromLocalText(match: RegExpMatchArray): Date | null {
+// The fields of a matched date text; null when one is out of its range.
+function fieldsOf(match: RegExpMatchArray): [number, number, number, number, number, number, number] | null {
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0))
   const millis = Number((match[7] ?? '0').padEnd(3, '0'))
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null
-  const date = new Date(year, month - 1, day, hour, minute, second, millis)
+  return [year, month - 1, day, hour, minute, second, millis]
+}
+
+function fromLocalText(match: RegExpMatchArray): Date | null {
+  const fields = fieldsOf(match)
+  if (!fields) return null
+  const [year, month, day] = fields
+  const date = new Date(...fields)
   // Refuse days that roll over into the next month ("2026-02-31").
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+  if (date.getFullYear() !== year || date.getMonth() !== month || date.getDate() !== day) return null
   return date
 }
 
@@ -41,6 +51,29 @@ export function toDate(value: unknown): Date | null {
   if (!ZONED_ISO_TEXT.test(text)) return null
   const parsed = Date.parse(text)
   return Number.isNaN(parsed) ? null : new Date(parsed)
+}
+
+/** Minutes east of UTC of an offset text ("+08:00", "-0330"); null for anything else. */
+export function utcOffsetMinutes(text: string): number | null {
+  const match = /^([+-])(\d{2}):?(\d{2})$/.exec(text.trim())
+  if (!match || Number(match[2]) > 14 || Number(match[3]) > 59) return null
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]))
+}
+
+const SCHOOL_OFFSET = utcOffsetMinutes(settings.schoolUtcOffset) ?? utcOffsetMinutes(SETTING_DEFAULTS.schoolUtcOffset)!
+
+/**
+ * The moment a school-service time names, in milliseconds: its date-times carry no zone and are the
+ * school's wall clock, whatever the phone's zone (a student abroad). Null when it is no time.
+ */
+export function schoolInstant(value: unknown, offsetMinutes: number = SCHOOL_OFFSET): number | null {
+  const local = typeof value === 'string' ? value.trim().match(LOCAL_DATE_TEXT) : null
+  if (!local) return toDate(value)?.getTime() ?? null
+  const fields = fieldsOf(local)
+  if (!fields) return null
+  const at = new Date(Date.UTC(...fields))
+  if (at.getUTCMonth() !== fields[1] || at.getUTCDate() !== fields[2]) return null
+  return at.getTime() - offsetMinutes * 60_000
 }
 
 export function pad2(value: number): string {

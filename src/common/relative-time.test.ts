@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { formatPlatformTime, fromUnixSeconds, platformTimeAgo, schoolTimeAgo } from './relative-time'
 
+// 12:00 on the school's clock (UTC+8), whatever the zone the tests run in; platform times are
+// instants, told on the phone's own clock.
+const SCHOOL_NOW = Date.UTC(2026, 2, 10, 4, 0, 0)
 const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
 const seconds = (text: string) => Math.floor(new Date(text).getTime() / 1000)
 
@@ -15,7 +18,7 @@ describe('schoolTimeAgo', () => {
     ['no date', 'yesterday', ''],
     ['nothing', undefined, ''],
   ])('%s reads "%s"', (_case, value, text) => {
-    expect(schoolTimeAgo(value, NOW)).toBe(text)
+    expect(schoolTimeAgo(value, SCHOOL_NOW)).toBe(text)
   })
 })
 

@@ -1,5 +1,5 @@
 import { t } from '@/locale'
-import { dateFormat, pad2, toDate } from './date'
+import { dateFormat, pad2, schoolInstant, toDate } from './date'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -45,15 +45,19 @@ export function formatPlatformTime(value: unknown, pattern: string): string {
 
 /** A school-service time told relative to now, older ones as month, day and time in the language in use. */
 export function schoolTimeAgo(value: unknown, now: number = Date.now()): string {
-  return timeAgo(toDate(value), now, {
-    older: (date) =>
+  // The age from the moment the school meant; the date as the school wrote it.
+  const instant = schoolInstant(value)
+  const written = toDate(value)
+  if (instant === null || !written) return ''
+  return timeAgo(new Date(instant), now, {
+    older: () =>
       t('time.month_day_time', {
-        MM: pad2(date.getMonth() + 1),
-        dd: pad2(date.getDate()),
-        mon: t('time.months').split(',')[date.getMonth()] ?? '',
-        d: date.getDate(),
-        hh: pad2(date.getHours()),
-        mm: pad2(date.getMinutes()),
+        MM: pad2(written.getMonth() + 1),
+        dd: pad2(written.getDate()),
+        mon: t('time.months').split(',')[written.getMonth()] ?? '',
+        d: written.getDate(),
+        hh: pad2(written.getHours()),
+        mm: pad2(written.getMinutes()),
       }),
   })
 }

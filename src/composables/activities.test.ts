@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { activityPictures, activityState, toActivityCard } from './activities'
 
-const NOW = new Date(2026, 2, 10, 12, 0, 0).getTime()
+// 12:00 on the school's clock (UTC+8), whatever the zone the tests run in.
+const NOW = Date.UTC(2026, 2, 10, 4, 0, 0)
 
 describe('activityState', () => {
   it.each([

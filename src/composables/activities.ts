@@ -1,16 +1,17 @@
 import { t } from '@/locale'
 import { isRecord } from '@/api/school-types'
 import type { SchoolActivity } from '@/api/portal-types'
-import { toDate, dateFormat } from '@/common/date'
+import { dateFormat, schoolInstant } from '@/common/date'
 import { plainText, textOf } from './plain-text'
 
 export type ActivityStateCode = 'ongoing' | 'upcoming' | 'ended' | ''
 
 // Where an activity stands at `now`; the exact moments of start and end, and unreadable dates, give none.
 export function activityStateCode(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityStateCode {
-  const start = toDate(activity.starttime)?.getTime()
-  const end = toDate(activity.endtime)?.getTime()
-  if (start === undefined || end === undefined) return ''
+  // The school's times, read in its zone: a phone abroad tells the same state as one at school.
+  const start = schoolInstant(activity.starttime)
+  const end = schoolInstant(activity.endtime)
+  if (start === null || end === null) return ''
   if (start < now && now < end) return 'ongoing'
   if (start > now) return 'upcoming'
   if (now > end) return 'ended'

@@ -11,4 +11,6 @@ export const SETTING_DEFAULTS = {
   agreementPageId: '1',
   privacyPageId: '2',
   aboutPageId: '3',
+  // The zone of the school service's date-times, which it writes without one ("2026-11-05 09:35:00").
+  schoolUtcOffset: '+08:00',
 } as const

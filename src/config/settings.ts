@@ -14,6 +14,7 @@ export const settings = {
   agreementPageId: pick(import.meta.env.VITE_AGREEMENT_PAGE_ID, SETTING_DEFAULTS.agreementPageId),
   privacyPageId: pick(import.meta.env.VITE_PRIVACY_PAGE_ID, SETTING_DEFAULTS.privacyPageId),
   aboutPageId: pick(import.meta.env.VITE_ABOUT_PAGE_ID, SETTING_DEFAULTS.aboutPageId),
+  schoolUtcOffset: pick(import.meta.env.VITE_SCHOOL_UTC_OFFSET, SETTING_DEFAULTS.schoolUtcOffset),
 } as const
 
 export type Settings = typeof settings

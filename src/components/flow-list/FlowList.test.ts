@@ -61,7 +61,7 @@ describe('FlowList', () => {
   })
 
   it('shows the update time relative to now, and nothing for a run without one', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 2, 1, 9, 50) })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 2, 1, 1, 50) }) // 09:50 on the school's clock (UTC+8)
     try {
       const wrapper = mountList('approver')
       await flushPromises()
