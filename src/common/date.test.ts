@@ -11,6 +11,7 @@ describe('school times', () => {
     ['+15:00', null],
     ['+08:60', null],
     ['', null],
+    [undefined, null],
   ])('the offset %j is %j minutes', (text, minutes) => {
     expect(utcOffsetMinutes(text)).toBe(minutes)
   })

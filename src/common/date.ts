@@ -54,8 +54,8 @@ export function toDate(value: unknown): Date | null {
 }
 
 /** Minutes east of UTC of an offset text ("+08:00", "-0330"); null for anything else. */
-export function utcOffsetMinutes(text: string): number | null {
-  const match = /^([+-])(\d{2}):?(\d{2})$/.exec(text.trim())
+export function utcOffsetMinutes(text: unknown): number | null {
+  const match = typeof text === 'string' ? /^([+-])(\d{2}):?(\d{2})$/.exec(text.trim()) : null
   if (!match || Number(match[2]) > 14 || Number(match[3]) > 59) return null
   return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]))
 }
