@@ -8,6 +8,7 @@ import { getToken } from '@/common/utils'
 import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 import { useLatest } from './latest'
+import type { LoadStatus } from './load'
 
 const GENDER_KEYS = ['account.male', 'account.female', 'account.secret'] as const
 
@@ -87,12 +88,10 @@ export function useProfileEditor() {
   const gender = reactive({ name: t('account.male'), value: 1, options: genderOptions() })
   const uploading = ref(false)
   const submitting = ref(false)
-  // While the profile is on its way the form takes no input: its reply would overwrite it.
-  const loading = ref(false)
-  // Set when the last load failed. Until a profile has loaded the form cannot be sent: it would
-  // save blanks over the account's nickname, introduction, picture and gender.
-  const failed = ref(false)
-  const profileLoaded = ref(false)
+  // The newest profile load. Until it is done the form takes no input and cannot be sent: the reply
+  // would overwrite what was typed, and an empty form would save blanks over the account's nickname,
+  // introduction, picture and gender.
+  const status = ref<LoadStatus>('idle')
   let closed = false
   // The sign-in the profile was asked under (null: not asked yet); only the newest request is taken.
   let askedWith: string | null = null
@@ -108,9 +107,7 @@ export function useProfileEditor() {
   async function loadMyProfile(): Promise<void> {
     const isNewest = latest.begin()
     askedWith = getToken()
-    loading.value = true
-    failed.value = false
-    profileLoaded.value = false
+    status.value = 'loading'
     try {
       const reply = await api.getMyProfile<ProfileReply>()
       if (!isNewest()) return
@@ -119,13 +116,11 @@ export function useProfileEditor() {
       profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
       gender.name = genderWord(loaded.gender)
       gender.value = genderValue(gender.name)
-      profileLoaded.value = true
+      status.value = 'done'
     } catch {
       if (!isNewest()) return
-      failed.value = true
+      status.value = 'error'
       toast(t('account.profile_failed'))
-    } finally {
-      if (isNewest()) loading.value = false
     }
   }
 
@@ -136,7 +131,7 @@ export function useProfileEditor() {
    * out it asks once, so backing out of the sign-in does not open it again.
    */
   function reloadForAccount(): void {
-    if (askedWith !== getToken() || (failed.value && getToken())) void loadMyProfile()
+    if (askedWith !== getToken() || (status.value === 'error' && getToken())) void loadMyProfile()
   }
 
   function changeGender(word: string): void {
@@ -167,7 +162,7 @@ export function useProfileEditor() {
   }
 
   async function submit(): Promise<void> {
-    if (submitting.value || !profileLoaded.value) return
+    if (submitting.value || status.value !== 'done') return
     submitting.value = true
     try {
       const { name, avatar, about } = profile.value
@@ -180,5 +175,5 @@ export function useProfileEditor() {
     }
   }
 
-  return { profile, gender, uploading, submitting, loading, failed, profileLoaded, loadMyProfile, reloadForAccount, changeGender, changeAvatar, submit }
+  return { profile, gender, uploading, submitting, status, loadMyProfile, reloadForAccount, changeGender, changeAvatar, submit }
 }
