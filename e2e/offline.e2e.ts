@@ -115,6 +115,24 @@ test.describe('offline', () => {
   })
 })
 
+// Home's sections each come from a call of their own: one that fails says so under its title, and
+// its retry fills it once the call answers; the others show their rows meanwhile.
+test('a home section whose call failed offers a retry that fills it', async ({ app, page }) => {
+  let activitiesDown = true
+  await page.route(/\/api\/activity(\?|$)/, (route) => (activitiesDown ? route.abort('timedout') : route.fallback()))
+  await app.open()
+  const section = (title: string) => app.screen.locator('section').filter({ has: page.getByRole('heading', { name: title }) })
+  const activities = section('活动通知')
+  const retry = activities.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(section('学位班项目').getByRole('link').first()).toBeVisible()
+  await expect(section('学位班项目').getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+  activitiesDown = false
+  await retry.click()
+  await expect(activities.getByRole('link').first()).toBeVisible()
+  await expect(retry).toBeHidden()
+})
+
 // An embedded page held on its way, as on a slow network: the screen says it is loading, never
 // stands white, and shows the page once it comes.
 test.describe('embedded pages on a slow network', () => {

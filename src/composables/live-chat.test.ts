@@ -199,7 +199,8 @@ describe('the countdown to a live lesson', () => {
     ['zh-hk', 0, '00天02時03分04秒'],
     ['en', 1, '1 day 02:03:04'],
     ['en', 2, '2 days 02:03:04'],
-    ['en', 0, '0 days 02:03:04'],
+    ['en', 0, '02:03:04'],
+    ['zh-CN', 0, '00天02时03分04秒'],
   ] as const)('in %s with %d day(s) reads as the language writes it', async (code, days, text) => {
     await textsReady(false)
     await changeLanguage(code)

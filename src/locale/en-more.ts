@@ -102,6 +102,7 @@ const table: Table = {
   },
   live: {
     countdown: '{n} day {hours}:{minutes}:{seconds}|{n} days {hours}:{minutes}:{seconds}',
+    countdown_within_day: '{hours}:{minutes}:{seconds}',
     countdown_started: 'The countdown to the live lesson has begun. Stay tuned!',
     ended: 'The live lesson has ended. Thanks for watching!',
     load_chapter_failed: 'Failed to load the lesson',

@@ -48,7 +48,7 @@ describe('message tables', () => {
 
   // Dates and times are given in several forms (a padded month, a month name, a day count with its
   // word), each language takes its own.
-  const DATE_KEYS = ['time.month_day_time', 'live.countdown']
+  const DATE_KEYS = ['time.month_day_time', 'live.countdown', 'live.countdown_within_day']
 
   it('each language leaves the same places for the values a text is built with', () => {
     const hk = all('zh-hk')

@@ -102,6 +102,7 @@ const table: Table = {
   },
   live: {
     countdown: '{days}天{hours}时{minutes}分{seconds}秒',
+    countdown_within_day: '{days}天{hours}时{minutes}分{seconds}秒',
     countdown_started: '直播倒计时开始啦，敬请关注！',
     ended: '直播已结束，谢谢关注！',
     load_chapter_failed: '加载课时失败',

@@ -102,6 +102,7 @@ const table: Table = {
   },
   live: {
     countdown: '{days}天{hours}時{minutes}分{seconds}秒',
+    countdown_within_day: '{days}天{hours}時{minutes}分{seconds}秒',
     countdown_started: '直播倒數開始啦，敬請關注！',
     ended: '直播已結束，謝謝關注！',
     load_chapter_failed: '載入課時失敗',

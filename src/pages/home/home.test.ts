@@ -160,6 +160,35 @@ describe('home portal', () => {
     ])
   })
 
+  it.each([
+    ['activities', () => api.getActivity, '.activity__title'],
+    ['programmes', () => api.getDegree, '.degrees__tile'],
+  ])('a section whose first reply failed says so, and its retry fills it (%s)', async (_name, call, rows) => {
+    call().mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountHome()
+    await flushPromises()
+    expect(wrapper.findAll(rows)).toHaveLength(0)
+    const retry = wrapper.get('.section-state--failed')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('.section-state')).toHaveLength(1)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll(rows).length).toBeGreaterThan(0)
+    expect(wrapper.find('.section-state').exists()).toBe(false)
+  })
+
+  it('an empty section says it holds nothing, and a failure after rows keeps them without a word', async () => {
+    api.getCourseList.mockImplementation(async (params: { iscore?: number }) => ({ data: params.iscore ? [] : numbered(4, featured) }))
+    const wrapper = mountHome()
+    await flushPromises()
+    expect(texts(wrapper, '.section-state')).toEqual(['暂无内容'])
+    api.getActivity.mockRejectedValue({ msg: 'down' })
+    showAgain()
+    await flushPromises()
+    expect(texts(wrapper, '.activity__title')).toHaveLength(3)
+    expect(texts(wrapper, '.section-state')).toEqual(['暂无内容'])
+  })
+
   it('drops a reply that arrives after a newer one', async () => {
     let releaseOld: (v: unknown) => void = () => {}
     api.getActivity.mockImplementationOnce(() => new Promise((resolve) => (releaseOld = resolve)))

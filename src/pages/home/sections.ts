@@ -6,7 +6,8 @@ import { useLoad } from '@/composables/load'
 import { plainText, textOf } from '@/composables/plain-text'
 
 // One home section, filled by its own request: the newest reply wins, and a failed or unreadable
-// reply leaves the section as it was, without a word (the portal keeps its look).
+// reply leaves the section as it was, without a toast (the portal keeps its look). A section left
+// with nothing says so under its title: failed (with a retry) or empty.
 export function useSection<T>(request: () => Promise<unknown>, toItems: (list: Record<string, unknown>[]) => T[] | null) {
   const section = useLoad<T[]>(
     request,
@@ -18,7 +19,8 @@ export function useSection<T>(request: () => Promise<unknown>, toItems: (list: R
   )
   // Nothing shown yet and the first reply still to come: the section draws its skeleton.
   const pending = computed(() => section.value.value.length === 0 && (section.status.value === 'idle' || section.status.value === 'loading'))
-  return { items: section.value, pending, load: section.load }
+  const failed = computed(() => section.value.value.length === 0 && section.status.value === 'error')
+  return { items: section.value, pending, failed, empty: section.showEmpty, load: section.load }
 }
 
 export interface ActivityRow {
