@@ -16,6 +16,9 @@ describe('activityState', () => {
     ['ending exactly now', '2026-03-10 09:00:00', '2026-03-10 12:00:00', ''],
     ['an unreadable start', 'soon', '2026-03-09 18:00:00', ''],
     ['a missing end', '2026-03-09 09:00:00', undefined, ''],
+    ['ending today, given as a bare date', '2026-03-09', '2026-03-10', '进行中'],
+    ['ending yesterday, given as a bare date', '2026-03-08', '2026-03-09', '已结束'],
+    ['starting tomorrow, given as a bare date', '2026-03-11', '2026-03-12', '未开始'],
   ])('%s gives "%s"', (_case, starttime, endtime, word) => {
     expect(activityState({ starttime, endtime }, NOW)).toBe(word)
   })
