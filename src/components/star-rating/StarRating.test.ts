@@ -43,6 +43,13 @@ describe('star rating, editable', () => {
     expect(reach(w)).toEqual(['100%', '100%', '100%', '0%', '0%'])
   })
 
+  it('named by a text on the screen, it points at that text instead of repeating it', () => {
+    const w = mount(StarRating, { props: { modelValue: 3, label: '内容实用', labelledby: 'scale-1' } })
+    const group = w.get('[role="radiogroup"]')
+    expect(group.attributes('aria-labelledby')).toBe('scale-1')
+    expect(group.attributes('aria-label')).toBeUndefined()
+  })
+
   it('names the stars in English with the singular for one, and in traditional Chinese', async () => {
     const w = mountRating(1)
     await changeLanguage('en')
