@@ -45,6 +45,25 @@ test.describe('a narrow phone (320 × 568)', () => {
     })
     expect(free).toBe(true)
   })
+
+  // An action hidden past the row's edge at a fraction of a device pixel is drawn blended into the
+  // row's last pixel column: a coloured sliver down the right of every row.
+  test("the rows' hidden swipe actions leave no sliver at the right edge", async ({ app }) => {
+    await app.openSignedIn('/pages/me/courses')
+    const misplaced: string[] = []
+    for (const route of ['/pages/me/courses', '/pages/me/favorites', '/pages/me/reviews']) {
+      if (route !== '/pages/me/courses') await app.page.evaluate((a) => (location.hash = '#' + a), route)
+      const row = app.screen.locator('.van-swipe-cell').first()
+      await expect(row).toBeVisible()
+      const edges = await row.evaluate((cell) => {
+        const actions = cell.querySelector('.van-swipe-cell__right')!.getBoundingClientRect()
+        const scale = devicePixelRatio
+        return { left: actions.left * scale, width: actions.width * scale, rowRight: cell.getBoundingClientRect().right * scale }
+      })
+      if (!Number.isInteger(edges.width) || edges.left < edges.rowRight) misplaced.push(`${route}: ${JSON.stringify(edges)}`)
+    }
+    expect(misplaced).toEqual([])
+  })
 })
 
 test.describe('a phone at 200 % zoom', () => {
