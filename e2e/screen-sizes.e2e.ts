@@ -69,6 +69,26 @@ test.describe('a narrow phone (320 × 568)', () => {
 test.describe('a phone at 200 % zoom', () => {
   test.use(ZOOM_200)
 
+  // Zoom is how a user asks for larger text: the app's text, sized by the screen's width, stops
+  // shrinking at a 320 px phone's size, and what no longer fits beside its neighbour goes under it.
+  test("the app's text grows with the zoom, and rows of facts and scores wrap rather than run off", async ({ app }) => {
+    const sizeOf = (selector: string) => app.screen.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    await app.open()
+    await expect(app.screen.locator('.activity__title').first()).toBeVisible()
+    // 28 layout units as on a 320 px phone, against 7 px when the text shrank with the width.
+    expect(await sizeOf('.activity__title')).toBeCloseTo((28 * 320) / 750, 1)
+    await app.openSignedIn('/pages/me/courses')
+    await expect(app.screen.locator('.course-row__line').first()).toBeVisible()
+    await app.page.evaluate(() => (location.hash = '#/pages/review/info?id=1'))
+    await expect(app.screen.locator('.review-info__score').first()).toBeVisible()
+    const runOff = await app.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.course-row__line span, .review-info__score .star-rating')]
+        .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+        .map((el) => el.className || el.textContent),
+    )
+    expect(runOff).toEqual([])
+  })
+
   test("the account forms' fields stay wide enough to show what is typed", async ({ app }) => {
     const narrow: string[] = []
     const { token } = await app.openSignedIn('/pages/me/profile')
