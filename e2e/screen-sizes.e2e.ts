@@ -72,7 +72,11 @@ test.describe('a phone at 200 % zoom', () => {
   // Zoom is how a user asks for larger text: the app's text, sized by the screen's width, stops
   // shrinking at a 320 px phone's size, and what no longer fits beside its neighbour goes under it.
   test("the app's text grows with the zoom, and rows of facts and scores wrap rather than run off", async ({ app }) => {
-    const sizeOf = (selector: string) => app.screen.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    const sizeOf = (selector: string) =>
+      app.screen
+        .locator(selector)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
     await app.open()
     await expect(app.screen.locator('.activity__title').first()).toBeVisible()
     // 28 layout units as on a 320 px phone, against 7 px when the text shrank with the width.

@@ -59,7 +59,13 @@ const pad = (n: number) => String(n).padStart(2, '0')
  * under a day English drops the days ("02:03:04") while Chinese keeps "00天".
  */
 export function countdownText(left: { days: number; hours: number; minutes: number; seconds: number }): string {
-  return t(left.days === 0 ? 'live.countdown_within_day' : 'live.countdown', { n: left.days, days: pad(left.days), hours: pad(left.hours), minutes: pad(left.minutes), seconds: pad(left.seconds) })
+  return t(left.days === 0 ? 'live.countdown_within_day' : 'live.countdown', {
+    n: left.days,
+    days: pad(left.days),
+    hours: pad(left.hours),
+    minutes: pad(left.minutes),
+    seconds: pad(left.seconds),
+  })
 }
 
 /** The stream: the first non-empty of sd, hd and od; only web addresses are played. */
