@@ -341,6 +341,38 @@ describe('usePagedList pull-to-refresh', () => {
     expect([list.page.value, list.hasMore.value]).toEqual([2, true])
   })
 
+  it.each([
+    ['taken out', (list: PagedList<Record<string, unknown>>) => list.remove((row) => row.id === 2), [1, 3]],
+    ['changed', (list: PagedList<Record<string, unknown>>) => list.update((row) => (row.id === 2 ? { ...row, state: 'cancelled' } : row)), [1, 2, 3]],
+  ])('a row %s while a pull is on its way does not come back as it was: page 1 is asked again', async (kind, edit, shownAfter) => {
+    const server = [{ id: 1 }, { id: 2, state: 'open' }, { id: 3 }]
+    const held = deferred<unknown>()
+    let calls = 0
+    const fetchPage = vi.fn(async () =>
+      ++calls === 2
+        ? held.promise
+        : page(
+            server.map((row) => ({ ...row })),
+            1,
+          ),
+    )
+    const { list, pull } = mountRefreshable(fetchPage)
+    await flush()
+    const pulled = pull()
+    await flush()
+    const before = server.map((row) => ({ ...row }))
+    // The server has done it by the time the row is edited here; the pull was built before.
+    if (kind === 'taken out') server.splice(1, 1)
+    else server[1].state = 'cancelled'
+    edit(list)
+    held.resolve(page(before, 1))
+    await pulled
+    expect(fetchPage).toHaveBeenCalledTimes(3)
+    expect(list.items.value.map((row) => row.id)).toEqual(shownAfter)
+    expect(list.items.value.find((row) => row.id === 2)?.state ?? 'gone').toBe(kind === 'taken out' ? 'gone' : 'cancelled')
+    expect(list.status.value).toBe('done')
+  })
+
   it('keeps the rows and the next page when the refresh fails', async () => {
     let fail = false
     const fetchPage = vi.fn(async (n: number) => {

@@ -108,6 +108,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // the removal). Only rows with their own key can be told apart from those shown.
   let catchUpFrom: number | null = null
   let removals = 0
+  // Rows taken out or changed here; a pull asked before one answers with the rows as they were.
+  let edits = 0
 
   const loadMore = computed<FooterState>(() => {
     if (status.value === 'loading') return 'loading'
@@ -131,17 +133,21 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     await loadPage(page.value)
   }
 
-  // Page 1 again on the user's pull: the rows stay until it answers, and a failure keeps them.
+  // Page 1 again on the user's pull: the rows stay until it answers, and a failure keeps them. A
+  // row deleted or changed while it was on its way would come back as it was: it is asked again.
   async function refresh(): Promise<void> {
     generation += 1
-    await loadPage(1, 'pull')
+    const editsBefore = edits
+    const asked = generation
+    await loadPage(1, 'pull', () => edits !== editsBefore)
+    if (asked === generation && edits !== editsBefore) await refresh()
   }
 
   function retry(): Promise<void> {
     return failedPull ? refresh() : loadNext()
   }
 
-  async function loadPage(askedPage: number, kind: 'next' | 'pull' | 'catch-up' = 'next'): Promise<void> {
+  async function loadPage(askedPage: number, kind: 'next' | 'pull' | 'catch-up' = 'next', outdated = () => false): Promise<void> {
     if (closed) return
     const asked = generation
     inFlight = true
@@ -153,7 +159,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     } catch (caught) {
       error = caught
     }
-    if (asked !== generation) return
+    if (asked !== generation || (next && outdated())) return
     inFlight = false
     failedPull = kind === 'pull' && !next
     if (!next) {
@@ -216,6 +222,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     if (left.length === items.value.length) return
     items.value = left
     removals += 1
+    edits += 1
     // The last page shown now; one on its way may be answered before or after the removal.
     if (options.keyOf !== undefined && page.value > 1) catchUpFrom = Math.min(catchUpFrom ?? Infinity, page.value - 1)
     // What is left may no longer reach the bottom, where the next page would be asked for.
@@ -225,6 +232,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
 
   function update(change: (row: T) => T): void {
     items.value = items.value.map(change)
+    edits += 1
   }
 
   if (asksByItself) onReachBottom(() => void loadNext())
