@@ -138,3 +138,68 @@ test.describe('keyboard and screen reader across screens', () => {
     await expect(opener).toBeFocused()
   })
 })
+
+// The role and name Chromium itself gives an element, as a screen reader on it receives them (axe
+// computes names its own way and can miss an empty one).
+async function chromiumNameOf(page: Page, selector: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+    return String(nodes[0]?.name?.value ?? '')
+  } finally {
+    await cdp.detach()
+  }
+}
+
+test.describe('what a screen reader is told', () => {
+  test('the school sign-in fields are named', async ({ app, page }) => {
+    await app.open('/pages/login/login')
+    await expect(app.screen.locator('input[name="username"]')).toBeVisible()
+    expect(await chromiumNameOf(page, 'input[name="username"]')).toMatch(/用户名/)
+    expect(await chromiumNameOf(page, 'input[name="password"]')).toMatch(/密码/)
+  })
+
+  for (const { screen, route, group, option } of [
+    { screen: 'the profile', route: '/pages/me/profile', group: '性别', option: '保密' },
+    { screen: 'a new question', route: '/pages/consult/add?course_id=1', group: '私密', option: '否' },
+  ])
+    test(`the radios of ${screen} are a group named by what they answer (${group})`, async ({ app }) => {
+      await app.openSignedIn(route)
+      await expect(app.screen.getByRole('radio', { name: option })).toBeVisible()
+      await expect(app.screen.getByRole('radiogroup', { name: group })).toBeVisible()
+    })
+
+  // The screen's one first-level heading is its name: the navigation bar's title, or home's own.
+  for (const [route, name] of [
+    ['/pages/home/home', '昆洛特商学院'],
+    ['/pages/login/login', '登录'],
+    ['/pages/teacher/index?id=1', '教师主页'],
+    ['/pages/user/index?id=1030', '用户主页'],
+    ['/pages/help/info?id=1', '帮助详情'],
+  ])
+    test(`${route} names itself with one first-level heading`, async ({ app }) => {
+      await app.openSignedIn(route)
+      await expect(app.screen.getByRole('heading', { level: 2 }).first()).toBeVisible()
+      await expect(app.screen.getByRole('heading', { level: 1 })).toHaveText(name)
+    })
+
+  test("the chapter list says which chapter plays; a flow's opinions are read, not offered as buttons; a locked course says so", async ({ app }) => {
+    await signInToSchool(app)
+    const locked = app.screen.locator('.course-card--locked').filter({ hasText: '财务会计' })
+    await expect(locked).toHaveAccessibleName(/未解锁/)
+
+    await app.open('/pages/course/info?id=1001')
+    await app.tab('课程内容').click()
+    await expect(app.screen.getByRole('button', { name: /第1讲/ })).toBeVisible()
+    const current = app.screen.locator('[aria-current="true"]')
+    await expect(current).toHaveCount(1)
+    await expect(current).toHaveAccessibleName(/第1讲/)
+
+    await app.open('/pages/flow/detail?id=5001')
+    await expect(app.screen.getByText('备注：创建选课申请')).toBeVisible()
+    await expect(app.screen.getByRole('button', { name: /创建选课申请/ })).toHaveCount(0)
+    await expect(app.screen.getByRole('listitem').filter({ hasText: '创建选课申请' })).toHaveCount(1)
+  })
+})

@@ -81,9 +81,9 @@ describe('CourseList', () => {
   })
 
   it('opens an unlocked course through redirect', async () => {
-    await mountList([course({ course_courseid: 1003 })])
-      .get('.course-card')
-      .trigger('click')
+    const card = mountList([course({ course_courseid: 1003 })]).get('.course-card')
+    expect(card.text()).not.toContain('未解锁')
+    await card.trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/course/info?id=1003')
     expect(ui.toast).not.toHaveBeenCalled()
   })
@@ -95,6 +95,8 @@ describe('CourseList', () => {
   ])('greys a course with %s and refuses its tap with the toast', async (_case, over) => {
     const card = mountList([course(over)]).get('.course-card')
     expect(card.classes()).toContain('course-card--locked')
+    // Said, not only greyed.
+    expect(card.text()).toContain('未解锁')
     await card.trigger('click')
     expect(ui.toast).toHaveBeenCalledWith('课程未解锁，请联系教务解锁', { duration: 2000 })
     expect(nav.push).not.toHaveBeenCalled()

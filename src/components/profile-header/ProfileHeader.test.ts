@@ -8,7 +8,7 @@ describe('profile header', () => {
     expect(wrapper.element.tagName).toBe('HEADER')
     const avatar = wrapper.get('img')
     expect(avatar.attributes()).toMatchObject({ src: '/media/u.svg', width: '80', height: '80', alt: '' })
-    expect(wrapper.get('h1').text()).toBe('<b>林小雨</b>')
+    expect(wrapper.get('h2').text()).toBe('<b>林小雨</b>')
     expect(wrapper.find('h1 b').exists()).toBe(false)
   })
 })

@@ -94,6 +94,12 @@ describe('course detail', () => {
     await chooseTab(wrapper, '课件')
     await chooseTab(wrapper, '课程内容')
     expect(entries(wrapper).map((e) => e.classes().includes('time-line__entry--active'))).toEqual([false, true, false])
+    // A screen reader is told which chapter plays, not only shown it.
+    expect(entries(wrapper).map((e) => [e.attributes('role'), e.attributes('aria-current')])).toEqual([
+      ['button', undefined],
+      ['button', 'true'],
+      ['button', undefined],
+    ])
     expect(api.getCourseList).toHaveBeenCalledTimes(1)
     expect(api.getCourseChapters).toHaveBeenCalledTimes(1)
   })

@@ -91,6 +91,11 @@ describe('flow detail', () => {
     expect(entries[1].text()).toContain('提交者：李娜')
     expect(entries[1].find('.flow-timeline__date').text()).toBe('2026-03-08')
     expect(wrapper.find('i').exists()).toBe(false)
+    // Opinions are read, not pressed: no button that does nothing.
+    expect(entries.map((e) => [e.attributes('role'), e.attributes('tabindex')])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ])
   })
 
   it('names the stages in the language chosen before it opened', async () => {

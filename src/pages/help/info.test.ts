@@ -31,7 +31,7 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => 
     call.mockResolvedValue({ [field]: { id: 4, title: '如何观看', content } })
     const wrapper = await mountScreen(screen, { id: '4' })
     expect(call).toHaveBeenCalledWith('4')
-    expect(wrapper.get('h1').text()).toBe('如何观看')
+    expect(wrapper.get('h2').text()).toBe('如何观看')
     expect(wrapper.get('.content-page__body').text()).toBe(content)
     expect(wrapper.find('.content-page__body p, .content-page__body img, .content-page__body script').exists()).toBe(false)
   })
@@ -45,10 +45,10 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => 
     call.mockImplementationOnce(failing).mockResolvedValue({ [field]: { id: 4, title: '标题' } })
     const wrapper = await mountScreen(screen, { id: '4' })
     expect(ui.toast).toHaveBeenCalledWith(failure)
-    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.find('h2').exists()).toBe(false)
     await wrapper.get('[role="alert"] button').trigger('click')
     await flushPromises()
-    expect(wrapper.get('h1').text()).toBe('标题')
+    expect(wrapper.get('h2').text()).toBe('标题')
     expect(wrapper.get('.content-page__body').text()).toBe('')
   })
 
@@ -61,7 +61,7 @@ describe.each(SCREENS)('$name', ({ screen, call, field, failure, notFound }) => 
     expect(wrapper.get('.empty-state').text()).toContain(notFound)
     expect(ui.toast).not.toHaveBeenCalled()
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    expect(wrapper.find('h1').exists()).toBe(false)
+    expect(wrapper.find('h2').exists()).toBe(false)
   })
 
   it('asks nothing without an id', async () => {

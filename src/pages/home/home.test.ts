@@ -106,6 +106,11 @@ describe('home portal', () => {
     expect(wrapper.find('.home__login').exists()).toBe(!signedIn)
   })
 
+  it("names itself with the school's name as its one first-level heading", () => {
+    const headings = mountHome().findAll('h1')
+    expect(headings.map((h) => h.text())).toEqual(['昆洛特商学院'])
+  })
+
   it('the sign-in link pushes the school sign-in', async () => {
     await mountHome().get('.home__login').trigger('click')
     expect(nav.push).toHaveBeenCalledWith('/pages/login/login')
