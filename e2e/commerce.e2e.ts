@@ -25,7 +25,10 @@ test.describe('membership, orders and payment', () => {
     // Not a member yet: no countdown.
     await expect(app.screen.getByText('我的会员')).toHaveCount(0)
 
-    await app.screen.locator('.vip__option').first().getByRole('button', { name: '立即开通' }).click()
+    // The buttons read alike; a screen reader hears which membership each one buys.
+    const join = app.screen.locator('.vip__option').first().getByRole('button', { name: '立即开通' })
+    await expect(join).toHaveAccessibleDescription('月度会员 ￥30.00')
+    await join.click()
     await expect.poll(() => app.route()).toBe('/pages/order/confirm')
     await expect(app.screen.getByText('会员服务', { exact: true })).toBeVisible()
     await expect(app.screen.getByText('期限：1个月')).toBeVisible()
