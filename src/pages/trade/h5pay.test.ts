@@ -17,6 +17,7 @@ describe('H5 payment', () => {
   it.each([
     [{ sn: '2025010100000001' }, '/api//trade/h5/pay?sn=2025010100000001'],
     [{}, '/api//trade/h5/pay?sn='],
+    [{ sn: 'T1&return_url=https://evil.example/#x' }, '/api//trade/h5/pay?sn=T1%26return_url%3Dhttps%3A%2F%2Fevil.example%2F%23x'],
   ])('shows the payment page of %j', (query, address) => {
     expect(mountPay(query).get('iframe').attributes('src')).toBe(address)
   })
