@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { shellText } from './translate'
 import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style'
@@ -9,6 +10,7 @@ let loadingOpen = false
 // The kit's toast is no live region and takes no focus: what it says is read out from this one
 // (kept out of sight), so a screen reader hears each failure, rule and confirmation.
 let announcer: HTMLElement | undefined
+let saying = 0
 function announce(text: string): void {
   if (!announcer) {
     announcer = document.createElement('div')
@@ -20,7 +22,14 @@ function announce(text: string): void {
   const region = announcer
   // Emptied first, so the same text said twice is read twice.
   region.textContent = ''
-  requestAnimationFrame(() => (region.textContent = text))
+  cancelAnimationFrame(saying)
+  saying = requestAnimationFrame(() => (region.textContent = text))
+}
+
+// Once the toast has gone, so a reader going through a later screen does not meet it there.
+function unannounce(): void {
+  cancelAnimationFrame(saying)
+  if (announcer) announcer.textContent = ''
 }
 
 export function toast(text: string, options: ToastOptions): void {
@@ -31,13 +40,14 @@ export function toast(text: string, options: ToastOptions): void {
     type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
     duration: options.duration ?? 2000,
     forbidClick: false,
+    onClose: unannounce,
   })
 }
 
 export function showLoading(text: string): void {
   loadingOpen = true
   if (text) announce(text)
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+  showLoadingToast({ message: text, forbidClick: true, duration: 0, onClose: unannounce })
 }
 
 export function hideLoading(): void {
@@ -47,21 +57,82 @@ export function hideLoading(): void {
   closeToast()
 }
 
+// The kit's dialog takes its name from an id that is the text itself, lets Tab walk onto the screen
+// behind it, answers Escape only on itself and leaves the focus where it fell: mended on each opening.
+const MODAL_CLASS = 'shell-modal'
+const MODAL_NAME_ID = 'shell-modal-name'
+const MODAL_TEXT_ID = 'shell-modal-text'
+let releaseKeys: (() => void) | undefined
+
+function holdKeys(dialog: HTMLElement): () => void {
+  const buttons = () => [...dialog.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')]
+  const onKey = (event: KeyboardEvent): void => {
+    // Closed by something else (the back button): nothing to hold any more.
+    if (!dialog.isConnected || dialog.style.display === 'none') return release()
+    if (event.key === 'Escape') {
+      event.preventDefault()
+      event.stopPropagation()
+      // Its cancel, or the one button of a notice.
+      dialog.querySelector<HTMLButtonElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
+    } else if (event.key === 'Tab') {
+      const stops = buttons()
+      if (stops.length === 0) return
+      const at = stops.indexOf(document.activeElement as HTMLButtonElement)
+      const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : at === stops.length - 1 ? 0 : at + 1
+      event.preventDefault()
+      stops[next].focus()
+    }
+  }
+  const release = (): void => {
+    document.removeEventListener('keydown', onKey, true)
+    if (releaseKeys === release) releaseKeys = undefined
+  }
+  document.addEventListener('keydown', onKey, true)
+  return release
+}
+
+function mendDialog(): (() => void) | undefined {
+  const dialog = document.querySelector<HTMLElement>(`.${MODAL_CLASS}`)
+  if (!dialog) return undefined
+  const title = dialog.querySelector('.van-dialog__header')
+  const text = dialog.querySelector('.van-dialog__message')
+  if (title) title.id = MODAL_NAME_ID
+  if (text) text.id = MODAL_TEXT_ID
+  // Named by its title, or without one by its message; a titled message describes it.
+  const name = title ? MODAL_NAME_ID : text ? MODAL_TEXT_ID : null
+  if (name) dialog.setAttribute('aria-labelledby', name)
+  else dialog.removeAttribute('aria-labelledby')
+  if (title && text) dialog.setAttribute('aria-describedby', MODAL_TEXT_ID)
+  else dialog.removeAttribute('aria-describedby')
+  dialog.setAttribute('aria-modal', 'true')
+  releaseKeys?.()
+  releaseKeys = holdKeys(dialog)
+  return releaseKeys
+}
+
 export async function showModal(options: ModalOptions): Promise<boolean> {
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const base = {
     title: options.title,
     message: options.content ?? '',
+    className: MODAL_CLASS,
     confirmButtonText: options.confirmText ?? shellText('shell.ok'),
     confirmButtonColor: options.confirmColor ?? 'var(--school-green)',
   }
-  if (options.showCancel === false) {
-    await showDialog(base)
-    return true
-  }
+  const answer =
+    options.showCancel === false
+      ? showDialog(base).then(() => true)
+      : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? shellText('shell.cancel') }).then(
+          () => true,
+          () => false,
+        )
+  // The kit draws the dialog on the next tick.
+  await nextTick()
+  const release = mendDialog()
   try {
-    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? shellText('shell.cancel') })
-    return true
-  } catch {
-    return false
+    return await answer
+  } finally {
+    release?.()
+    if (opener?.isConnected) opener.focus({ preventScroll: true })
   }
 }
