@@ -115,6 +115,7 @@ describe('showModal', () => {
     { how: 'Escape on the dialog', options: {}, close: () => press('Escape'), answer: false },
     { how: 'Escape from its confirm button', options: {}, close: () => (button('确认')?.focus(), press('Escape')), answer: false },
     { how: 'Escape on a notice without cancel', options: { showCancel: false }, close: () => (button('确认')?.focus(), press('Escape')), answer: true },
+    { how: "the phone's back", options: {}, close: () => window.dispatchEvent(new PopStateEvent('popstate')), answer: false },
   ]
   it.each(CLOSINGS)('closed by $how, answers $answer and gives the focus back', async ({ options, close, answer }) => {
     const before = opener()

@@ -119,13 +119,18 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? shellText('shell.ok'),
     confirmButtonColor: options.confirmColor ?? 'var(--school-green)',
   }
-  const answer =
-    options.showCancel === false
-      ? showDialog(base).then(() => true)
-      : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? shellText('shell.cancel') }).then(
-          () => true,
-          () => false,
-        )
+  // The kit closes its dialog on the phone's back without an answer: that counts as its cancel (a
+  // notice's one answer), or the caller would wait for ever. A button's answer comes first.
+  const notice = options.showCancel === false
+  const answer = new Promise<boolean>((resolve) => {
+    const closed = { onClosed: () => resolve(notice) }
+    if (notice) void showDialog({ ...base, ...closed }).then(() => resolve(true))
+    else
+      showConfirmDialog({ ...base, ...closed, cancelButtonText: options.cancelText ?? shellText('shell.cancel') }).then(
+        () => resolve(true),
+        () => resolve(false),
+      )
+  })
   // The kit draws the dialog on the next tick.
   await nextTick()
   const release = mendDialog()
