@@ -1,9 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
-import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
-
-const STUDENT = SCHOOL_USERS[0]
+import { test, expect } from './fixtures'
 
 // The screens a user meets first, and the ones the README shows.
 const SIGNED_OUT = [
@@ -50,14 +47,6 @@ async function serious(page: Page): Promise<Finding[]> {
     .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
-async function signInToSchool(app: AppDriver): Promise<void> {
-  await app.open('/pages/login/login')
-  await app.screen.locator('input[name="username"]').fill(STUDENT.username)
-  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
-  await app.screen.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => app.route()).toBe('/pages/index/index')
-}
-
 // One test a screen, so a finding names its screen and a slow machine never runs out of time.
 test.describe('accessibility, signed out', () => {
   for (const route of SIGNED_OUT) {
@@ -72,7 +61,7 @@ test.describe('accessibility, signed in to the school and the course platform', 
   for (const route of SIGNED_IN) {
     test(`${route} has no serious or critical findings`, async ({ app, page }) => {
       const { token } = await app.openSignedIn('/pages/me/account')
-      await signInToSchool(app)
+      await app.signInToSchool()
       await app.setStorage({ token })
       await app.open(route)
       expect(await serious(page)).toEqual([])
@@ -123,7 +112,7 @@ test.describe('keyboard and screen reader across screens', () => {
   })
 
   test('the language dialog takes the focus, keeps Tab within itself, and gives the focus back on Escape', async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool()
     await app.tab('我的').click()
     const opener = app.screen.getByRole('button', { name: '语言设置' })
     await opener.focus()
@@ -186,7 +175,7 @@ test.describe('what a screen reader is told', () => {
     })
 
   test("the chapter list says which chapter plays; a flow's opinions are read, not offered as buttons; a locked course says so", async ({ app }) => {
-    await signInToSchool(app)
+    await app.signInToSchool()
     const locked = app.screen.locator('.course-card--locked').filter({ hasText: '财务会计' })
     await expect(locked).toHaveAccessibleName(/未解锁/)
 

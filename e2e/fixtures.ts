@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { createSandbox } from '../sandbox/server'
+import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 
 type SandboxHandle = Awaited<ReturnType<typeof createSandbox>>
 
@@ -98,6 +99,16 @@ export class AppDriver {
     const verify_code = await this.latestSmsCode(phone)
     const reply = await (await request.post(api('/account/register'), { data: { account: phone, password, verify_code } })).json()
     return String(reply.token)
+  }
+
+  // The seed's first student signed in to the school through its form, as a user does; it lands on
+  // the courses tab. The name may be typed differently (the school takes it in any case).
+  async signInToSchool(username: string = SCHOOL_USERS[0].username): Promise<void> {
+    await this.open('/pages/login/login')
+    await this.screen.locator('input[name="username"]').fill(username)
+    await this.screen.locator('input[name="password"]').fill(SCHOOL_USERS[0].password)
+    await this.screen.getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => this.route()).toBe('/pages/index/index')
   }
 
   // A fresh course-platform account, signed in as the account sign-in leaves it (token stored), with

@@ -4,14 +4,6 @@ import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 
 const STUDENT = SCHOOL_USERS[0]
 
-async function signInToSchool(app: AppDriver): Promise<void> {
-  await app.open('/pages/login/login')
-  await app.screen.locator('input[name="username"]').fill(STUDENT.username)
-  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
-  await app.screen.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => app.route()).toBe('/pages/index/index')
-}
-
 // What holds the focus, for the failure message: "body" when it was dropped.
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -28,7 +20,7 @@ const signOutButton = (app: AppDriver) => app.screen.getByRole('button', { name:
 // back to the control that opened it.
 test.describe('the sign-out question from the keyboard', () => {
   test.beforeEach(async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool()
     await app.tab('我的').click()
     await signOutButton(app).focus()
     await page.keyboard.press('Enter')
@@ -82,7 +74,7 @@ test.describe('the video speed menu from the keyboard', () => {
   const menu = (app: AppDriver) => app.screen.getByRole('radiogroup', { name: '播放速度' })
 
   test.beforeEach(async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool()
     await app.open('/pages/course/info?id=1001')
     await app.screen.getByRole('button', { name: '播放速度 1×' }).focus()
     await page.keyboard.press('Enter')

@@ -1,6 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
-import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 
 // The keyboard and a screen reader on the app's own controls: where the focus goes when a control
 // goes away under it, what the rows are called, how the tab bar and the banners answer the keyboard.
@@ -167,14 +166,6 @@ test.describe('the rows of my lists for a screen reader', () => {
 })
 
 // Home shows the tab bar once signed in to the school.
-async function signInToSchool(app: AppDriver): Promise<void> {
-  const [student] = SCHOOL_USERS
-  await app.open('/pages/login/login')
-  await app.screen.locator('input[name="username"]').fill(student.username)
-  await app.screen.locator('input[name="password"]').fill(student.password)
-  await app.screen.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => app.route()).toBe('/pages/index/index')
-}
 
 test.describe('the tab bar from the keyboard', () => {
   // Each key from the tab before it: the selection and the focus move together, round the ends, onto
@@ -189,7 +180,7 @@ test.describe('the tab bar from the keyboard', () => {
     { key: 'End', tab: '我的', route: '/pages/me/index' },
   ]
   test('moves between the tabs with the arrows, Home and End; only the selected tab is in the Tab order', async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool()
     await app.tab('首页').click()
     await app.tab('首页').focus()
     const bar = page.getByRole('tablist').filter({ has: app.tab('首页') })

@@ -6,14 +6,6 @@ import { SEED_ACCOUNTS } from '../sandbox/seed/accounts'
 const STUDENT = SCHOOL_USERS[0]
 const ACCOUNT = SEED_ACCOUNTS[0]
 
-async function signInToSchool(app: AppDriver): Promise<void> {
-  await app.open('/pages/login/login')
-  await app.screen.locator('input[name="username"]').fill(STUDENT.username.toLowerCase())
-  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
-  await app.screen.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => app.route()).toBe('/pages/index/index')
-}
-
 // A course-platform token from the sandbox's account sign-in, stored as the app stores it.
 async function signInToPlatform(app: AppDriver): Promise<void> {
   const reply = await app.page.request.post(`${app.baseUrl}api//account/password/login`, { data: { account: ACCOUNT.mobile, password: ACCOUNT.password } })
@@ -31,7 +23,7 @@ async function play(video: Locator): Promise<void> {
 
 test.describe('course learning', () => {
   test('a student studies a course: introduction, chapters, a playing video and documents in the preview', async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool(STUDENT.username.toLowerCase())
     await app.screen.locator('.course-card:not(.course-card--locked)').filter({ hasText: '管理学原理' }).click()
     await expect.poll(() => app.route()).toBe('/pages/course/info')
     await expect(app.screen.locator('.nav-bar__title')).toHaveText('课程详情')
@@ -178,7 +170,7 @@ test.describe('course learning', () => {
   })
 
   test('a link straight to the courses tab or a course asks for each of its first loads once, and shows them', async ({ app, page }) => {
-    await signInToSchool(app)
+    await app.signInToSchool(STUDENT.username.toLowerCase())
     const card = app.screen.locator('.course-card').filter({ hasText: '管理学原理' }).first()
     // The tab the sign-in opens has made its own loads before the count starts.
     await expect(card).toBeVisible()
@@ -201,7 +193,7 @@ test.describe('course learning', () => {
   })
 
   test("the catalogue lists the student's courses of a type, a course in both lists once and open", async ({ app }) => {
-    await signInToSchool(app)
+    await app.signInToSchool(STUDENT.username.toLowerCase())
     await app.open('/pages/course/category')
     await expect(app.screen.getByRole('heading', { name: '课程类型' })).toBeVisible()
     await expect(app.screen.locator('.course-category__tag')).toHaveText(['全部', '必修课', '选修课'])

@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
-import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
+import { test, expect } from './fixtures'
 import { pullDown } from './touch'
 
 // The rest of the suite blocks the service worker (playwright.config.ts); these tests are about it.
 test.use({ serviceWorkers: 'allow' })
-
-const STUDENT = SCHOOL_USERS[0]
-
-async function signInToSchool(app: AppDriver): Promise<void> {
-  await app.open('/pages/login/login')
-  await app.screen.locator('input[name="username"]').fill(STUDENT.username)
-  await app.screen.locator('input[name="password"]').fill(STUDENT.password)
-  await app.screen.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => app.route()).toBe('/pages/index/index')
-}
 
 // Waits until the worker has precached the app and taken over.
 async function workerReady(page: Page): Promise<void> {
@@ -115,7 +104,7 @@ test.describe('an app to install', () => {
 })
 
 test('pulling the courses tab down asks for both course replies again and shows them', async ({ app, page }) => {
-  await signInToSchool(app)
+  await app.signInToSchool()
   await expect(app.screen.locator('.course-card').first()).toBeVisible()
   const asked: string[] = []
   page.on('request', (request) => {
@@ -130,7 +119,7 @@ test('pulling the courses tab down asks for both course replies again and shows 
 
 test('a video stopped at 0:42 offers "继续播放 00:42" when the course opens again, and goes on from there at the speed chosen', async ({ app, page }) => {
   await page.route('**/vod/videos/lecture-1.webm*', serveLongLecture)
-  await signInToSchool(app)
+  await app.signInToSchool()
   const course = app.screen.locator('.course-card:not(.course-card--locked)').filter({ hasText: '管理学原理' })
   await course.click()
   await expect.poll(() => app.route()).toBe('/pages/course/info')
