@@ -239,6 +239,25 @@ test.describe('the banner carousel and the focus', () => {
     })
   }
 
+  // A phone user never moves the focus on purpose: the focus given back to a banner tapped and come
+  // back from must not leave the carousel standing still for good.
+  for (const how of ['a mouse click', 'a tap'] as const)
+    test(`a banner opened with ${how} and come back from: the carousel turns again`, async ({ app, page }) => {
+      await app.open()
+      const first = app.screen.getByRole('link', { name: '第1张横幅' })
+      await expect(first).toBeVisible()
+      await expect.poll(() => shown(app)).toBe(0)
+      if (how === 'a tap') {
+        const box = (await first.boundingBox())!
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      } else await first.click()
+      await expect.poll(() => app.route()).toBe('/pages/preview/preview')
+      await app.screen.getByRole('button', { name: '返回' }).click()
+      await expect.poll(() => app.route()).toBe('/pages/home/home')
+      await expect(first).toBeFocused()
+      await expect.poll(() => shown(app), { timeout: 10_000 }).not.toBe(0)
+    })
+
   test('a banner reached with Tab or Shift+Tab is brought into view the way the carousel turns', async ({ app, page }) => {
     await app.open()
     const first = app.screen.getByRole('link', { name: '第1张横幅' })

@@ -373,6 +373,25 @@ describe('usePagedList pull-to-refresh', () => {
     expect(list.status.value).toBe('done')
   })
 
+  it.each([
+    ['taken out', (list: PagedList<Record<string, unknown>>) => list.remove((row) => row.id === 2)],
+    ['changed', (list: PagedList<Record<string, unknown>>) => list.update((row) => (row.id === 2 ? { ...row, state: 'cancelled' } : row))],
+  ])('a pull that fails while a row is %s is not asked again by itself', async (_kind, edit) => {
+    const pulled = deferred<unknown>()
+    let calls = 0
+    const fetchPage = vi.fn(() => (++calls === 1 ? Promise.resolve(page([{ id: 1 }, { id: 2 }, { id: 3 }], 1)) : pulled.promise))
+    const { list, pull } = mountRefreshable(fetchPage)
+    await flush()
+    const pulling = pull()
+    await flush()
+    edit(list)
+    pulled.reject({ msg: '网络错误' })
+    await pulling
+    expect(fetchPage).toHaveBeenCalledTimes(2)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(list.status.value).toBe('error')
+  })
+
   it('keeps the rows and the next page when the refresh fails', async () => {
     let fail = false
     const fetchPage = vi.fn(async (n: number) => {

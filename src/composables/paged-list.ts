@@ -108,7 +108,8 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // the removal). Only rows with their own key can be told apart from those shown.
   let catchUpFrom: number | null = null
   let removals = 0
-  // Rows taken out or changed here; a pull asked before one answers with the rows as they were.
+  // Rows taken out or changed here (removals counts only the first, for the catch-up walk): a pull
+  // asked before one answers with the rows as they were.
   let edits = 0
 
   const loadMore = computed<FooterState>(() => {
@@ -138,16 +139,15 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   async function refresh(): Promise<void> {
     generation += 1
     const editsBefore = edits
-    const asked = generation
-    await loadPage(1, 'pull', () => edits !== editsBefore)
-    if (asked === generation && edits !== editsBefore) await refresh()
+    if ((await loadPage(1, 'pull', () => edits !== editsBefore)) === 'outdated') await refresh()
   }
 
   function retry(): Promise<void> {
     return failedPull ? refresh() : loadNext()
   }
 
-  async function loadPage(askedPage: number, kind: 'next' | 'pull' | 'catch-up' = 'next', outdated = () => false): Promise<void> {
+  // Answers 'outdated' for a page it did not take because `outdated` said the rows changed meanwhile.
+  async function loadPage(askedPage: number, kind: 'next' | 'pull' | 'catch-up' = 'next', outdated = () => false): Promise<'outdated' | void> {
     if (closed) return
     const asked = generation
     inFlight = true
@@ -159,8 +159,9 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     } catch (caught) {
       error = caught
     }
-    if (asked !== generation || (next && outdated())) return
+    if (asked !== generation) return
     inFlight = false
+    if (next && outdated()) return 'outdated'
     failedPull = kind === 'pull' && !next
     if (!next) {
       status.value = 'error'

@@ -9,6 +9,6 @@ describe('profile header', () => {
     const avatar = wrapper.get('img')
     expect(avatar.attributes()).toMatchObject({ src: '/media/u.svg', width: '80', height: '80', alt: '' })
     expect(wrapper.get('h2').text()).toBe('<b>林小雨</b>')
-    expect(wrapper.find('h1 b').exists()).toBe(false)
+    expect(wrapper.find('h2 b').exists()).toBe(false)
   })
 })
