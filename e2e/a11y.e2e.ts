@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, chromiumNameOf } from './fixtures'
 
 // The screens a user meets first, and the ones the README shows.
 const SIGNED_OUT = [
@@ -128,26 +128,12 @@ test.describe('keyboard and screen reader across screens', () => {
   })
 })
 
-// The role and name Chromium itself gives an element, as a screen reader on it receives them (axe
-// computes names its own way and can miss an empty one).
-async function chromiumNameOf(page: Page, selector: string): Promise<string> {
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
-    return String(nodes[0]?.name?.value ?? '')
-  } finally {
-    await cdp.detach()
-  }
-}
-
 test.describe('what a screen reader is told', () => {
   test('the school sign-in fields are named', async ({ app, page }) => {
     await app.open('/pages/login/login')
     await expect(app.screen.locator('input[name="username"]')).toBeVisible()
-    expect(await chromiumNameOf(page, 'input[name="username"]')).toMatch(/用户名/)
-    expect(await chromiumNameOf(page, 'input[name="password"]')).toMatch(/密码/)
+    expect((await chromiumNameOf(page, 'input[name="username"]')).name).toMatch(/用户名/)
+    expect((await chromiumNameOf(page, 'input[name="password"]')).name).toMatch(/密码/)
   })
 
   for (const { screen, route, group, option } of [

@@ -122,3 +122,18 @@ export class AppDriver {
     return { phone, token }
   }
 }
+
+// The role and name Chromium itself gives an element, as a screen reader on it receives them (axe
+// computes names its own way and can miss an empty one).
+export async function chromiumNameOf(page: Page, selector: string): Promise<{ role: string; name: string }> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+    const node = nodes[0]
+    return { role: String(node?.role?.value ?? ''), name: String(node?.name?.value ?? '') }
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, chromiumNameOf, type AppDriver } from './fixtures'
 
 // The keyboard and a screen reader on the app's own controls: where the focus goes when a control
 // goes away under it, what the rows are called, how the tab bar and the banners answer the keyboard.
@@ -128,20 +128,6 @@ test.describe('back to top from the keyboard', () => {
     expect(await screenBody(app).evaluate((body) => body.scrollTop)).toBe(0)
   })
 })
-
-// The role and name Chromium itself gives an element, as a screen reader on it receives them.
-async function chromiumNameOf(page: Page, selector: string): Promise<{ role: string; name: string }> {
-  const cdp = await page.context().newCDPSession(page)
-  try {
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 })
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
-    const node = nodes[0]
-    return { role: String(node?.role?.value ?? ''), name: String(node?.name?.value ?? '') }
-  } finally {
-    await cdp.detach()
-  }
-}
 
 test.describe('the rows of my lists for a screen reader', () => {
   const ROWS = [

@@ -76,6 +76,14 @@ export function schoolInstant(value: unknown, offsetMinutes: number = SCHOOL_OFF
   return at.getTime() - offsetMinutes * 60_000
 }
 
+/** The moment a school-service end time is over: an end given as a bare date runs through that day. */
+export function schoolEndInstant(value: unknown): number | null {
+  const end = schoolInstant(value)
+  const local = typeof value === 'string' ? value.trim().match(LOCAL_DATE_TEXT) : null
+  const bareDate = local !== null && local[4] === undefined
+  return end !== null && bareDate ? end + 86_400_000 : end
+}
+
 export function pad2(value: number): string {
   return String(value).padStart(2, '0')
 }

@@ -19,6 +19,7 @@ describe('activityState', () => {
     ['ending today, given as a bare date', '2026-03-09', '2026-03-10', '进行中'],
     ['ending yesterday, given as a bare date', '2026-03-08', '2026-03-09', '已结束'],
     ['starting tomorrow, given as a bare date', '2026-03-11', '2026-03-12', '未开始'],
+    ['ended an hour ago, with its zone', '2026-03-10T08:00:00+08:00', '2026-03-10T11:00:00+08:00', '已结束'],
   ])('%s gives "%s"', (_case, starttime, endtime, word) => {
     expect(activityState({ starttime, endtime }, NOW)).toBe(word)
   })

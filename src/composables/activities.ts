@@ -1,25 +1,16 @@
 import { t } from '@/locale'
 import { isRecord } from '@/api/school-types'
 import type { SchoolActivity } from '@/api/portal-types'
-import { dateFormat, schoolInstant } from '@/common/date'
+import { dateFormat, schoolEndInstant, schoolInstant } from '@/common/date'
 import { plainText, textOf } from './plain-text'
 
 export type ActivityStateCode = 'ongoing' | 'upcoming' | 'ended' | ''
-
-const BARE_DATE = /^\s*\d{4}[-/.]\d{1,2}[-/.]\d{1,2}\s*$/
-const DAY_MS = 86_400_000
-
-// An end given as a bare date runs through that whole day, not up to its first moment.
-function endOf(endtime: unknown): number | null {
-  const end = schoolInstant(endtime)
-  return end !== null && typeof endtime === 'string' && BARE_DATE.test(endtime) ? end + DAY_MS : end
-}
 
 // Where an activity stands at `now`; the exact moments of start and end, and unreadable dates, give none.
 export function activityStateCode(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityStateCode {
   // The school's times, read in its zone: a phone abroad tells the same state as one at school.
   const start = schoolInstant(activity.starttime)
-  const end = endOf(activity.endtime)
+  const end = schoolEndInstant(activity.endtime)
   if (start === null || end === null) return ''
   if (start < now && now < end) return 'ongoing'
   if (start > now) return 'upcoming'

@@ -83,6 +83,12 @@ export function useBottomInView(): () => boolean {
 }
 
 // For component tests: a context that a test can drive by hand.
+/** Where a screen's focus starts: its title, or its body when it draws its own header. */
+export function screenTop(inside: Element | null | undefined): HTMLElement | null {
+  const screen = inside?.closest('section.screen')
+  return screen?.querySelector<HTMLElement>('.nav-bar__title') ?? screen?.querySelector<HTMLElement>('.screen__body') ?? null
+}
+
 export function createTestScreenContext(entry: Partial<ScreenEntry> = {}): ScreenContext {
   return {
     entry: { id: 0, route: '/test', query: {}, isTab: false, record: { path: '/test', title: '' }, ...entry },
