@@ -71,7 +71,7 @@ test.describe('the sign-out question from the keyboard', () => {
 })
 
 test.describe('the video speed menu from the keyboard', () => {
-  const menu = (app: AppDriver) => app.screen.getByRole('radiogroup', { name: '播放速度' })
+  const menu = (app: AppDriver) => app.screen.getByRole('menu', { name: '播放速度' })
 
   test.beforeEach(async ({ app, page }) => {
     await app.signInToSchool()
@@ -88,7 +88,7 @@ test.describe('the video speed menu from the keyboard', () => {
     await expect(speed).toBeFocused()
 
     await page.keyboard.press('Enter')
-    await app.screen.getByRole('radio', { name: '1.25×' }).focus()
+    await app.screen.getByRole('menuitemradio', { name: '1.25×' }).focus()
     await page.keyboard.press('Escape')
     await expect(menu(app)).toHaveCount(0)
     await expect(speed).toBeFocused()
@@ -98,12 +98,19 @@ test.describe('the video speed menu from the keyboard', () => {
     { how: 'Enter', rate: '1.5×' },
     { how: 'Space', rate: '2×' },
     { how: 'a tap', rate: '0.75×' },
+    { how: 'the arrows and Enter', rate: '1.25×' },
   ]
   for (const { how, rate } of CHOICES) {
     test(`a speed chosen with ${how} closes the menu onto the speed button, which says it`, async ({ app, page }) => {
-      const option = app.screen.getByRole('radio', { name: rate, exact: true })
+      const option = app.screen.getByRole('menuitemradio', { name: rate, exact: true })
       if (how === 'a tap') await option.click()
-      else {
+      else if (how === 'the arrows and Enter') {
+        // The menu opened onto the speed in use (1×); the next one down is 1.25×.
+        await expect(app.screen.getByRole('menuitemradio', { name: '1×', exact: true })).toBeFocused()
+        await page.keyboard.press('ArrowDown')
+        await expect(option).toBeFocused()
+        await page.keyboard.press('Enter')
+      } else {
         await option.focus()
         await page.keyboard.press(how)
       }

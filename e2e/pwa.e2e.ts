@@ -129,7 +129,7 @@ test('a video stopped at 0:42 offers "继续播放 00:42" when the course opens 
   await expect(app.screen.getByRole('button', { name: /继续播放/ })).toHaveCount(0)
 
   await app.screen.getByRole('button', { name: '播放速度 1×' }).click()
-  await app.screen.getByRole('radio', { name: '1.5×' }).click()
+  await app.screen.getByRole('menuitemradio', { name: '1.5×' }).click()
   await expect(app.screen.getByRole('button', { name: '播放速度 1.5×' })).toBeVisible()
   await video.evaluate(async (v: HTMLVideoElement) => {
     v.currentTime = 40

@@ -3,12 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import VideoPlayer from './VideoPlayer.vue'
 
 const speedButton = () => document.querySelector<HTMLButtonElement>('button[aria-haspopup]')
-const menu = () => document.querySelector('[role="radiogroup"]')
-const option = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('[role="radio"]')].find((b) => b.textContent?.trim() === text)
+const menu = () => document.querySelector('[role="menu"]')
+const option = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('[role="menuitemradio"]')].find((b) => b.textContent?.trim() === text)
+const press = (el: Element | null | undefined, key: string) => el?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
 
 function escapeFrom(el: HTMLElement | null | undefined): void {
   el?.focus()
-  el?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+  press(el, 'Escape')
 }
 
 describe('VideoPlayer speed menu', () => {
@@ -21,6 +22,26 @@ describe('VideoPlayer speed menu', () => {
     expect(menu()).not.toBeNull()
   })
   afterEach(() => player.unmount())
+
+  it('opens onto the speed in use, and the arrows, Home and End move along the speeds, round the ends', async () => {
+    expect(document.activeElement).toBe(option('1×'))
+    const walk: Array<[string, string]> = [
+      ['ArrowDown', '1.25×'],
+      ['ArrowRight', '1.5×'],
+      ['End', '2×'],
+      ['ArrowDown', '0.75×'],
+      ['ArrowUp', '2×'],
+      ['Home', '0.75×'],
+      ['ArrowLeft', '2×'],
+    ]
+    for (const [key, to] of walk) {
+      press(document.activeElement, key)
+      expect(document.activeElement, key).toBe(option(to))
+    }
+    // Moving along chooses nothing: the speed stays until one is pressed.
+    expect(speedButton()?.getAttribute('aria-label')).toBe('播放速度 1×')
+    expect([...document.querySelectorAll('[role="menuitemradio"]')].map((o) => o.getAttribute('tabindex'))).toEqual(['-1', '0', '-1', '-1', '-1'])
+  })
 
   const CLOSINGS = [
     { how: 'Escape on the speed button', close: () => escapeFrom(speedButton()), label: '播放速度 1×' },
