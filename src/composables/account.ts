@@ -66,10 +66,15 @@ const verifyCodeRules: FieldRule[] = [
 ]
 
 // A pasted number or SMS keeps its digits: "138 0013 8000", or the code out of the whole message.
-// The field's own length limit would cut the text before its blanks are taken out.
-const keepDigits = (most: number) => (value: string) => value.replace(/\D/g, '').slice(0, most)
-export const mobileDigits = keepDigits(11)
-export const codeDigits = keepDigits(6)
+// The field's own length limit would cut the text before its blanks are taken out. Full-width digits
+// (a keyboard in full-width mode, a pasted chat) are digits too.
+const digitsOf = (value: string) => value.normalize('NFKC').replace(/\D/g, '')
+// A number given with the country's code (+86 138…) keeps the number: a mobile number starts with 1.
+export const mobileDigits = (value: string): string => {
+  const digits = digitsOf(value)
+  return (digits.length > 11 && digits.startsWith('86') ? digits.slice(2) : digits).slice(0, 11)
+}
+export const codeDigits = (value: string): string => digitsOf(value).slice(0, 6)
 
 export const plRules = { account: accountRules, password: passwordRules }
 export const vlRules = { account: accountRules, verify_code: verifyCodeRules }

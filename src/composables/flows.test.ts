@@ -48,6 +48,8 @@ describe('searchFlows', () => {
     ['a whole name', '财务会计', [2]],
     ['no match', 'MBA', []],
     ['the empty text', '', [1, 2, 3, 4]],
+    ['a part with blanks around it', ' 管理\u3000', [1, 4]],
+    ['only blanks', '\u3000 ', [1, 2, 3, 4]],
   ])('%s', (_case, query, expected) => {
     expect(ids(searchFlows(rows, query))).toEqual(expected)
   })

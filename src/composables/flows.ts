@@ -26,9 +26,11 @@ export function currentStage(steps: readonly unknown[]): number {
   return steps.findIndex((step) => isRecord(step) && (step as FlowStep).process_iscur === 1)
 }
 
+// As the courses tab's search: the blanks around a query are no part of it.
 export function searchFlows(rows: FlowInstance[], query: string): FlowInstance[] {
-  if (query === '') return rows.slice()
-  return rows.filter((row) => typeof row.course_coursename === 'string' && row.course_coursename.includes(query))
+  const text = query.trim()
+  if (text === '') return rows.slice()
+  return rows.filter((row) => typeof row.course_coursename === 'string' && row.course_coursename.includes(text))
 }
 
 export interface Missions {

@@ -88,6 +88,9 @@ describe('splitByType and searchCourses', () => {
     ['公开', [3]],
     ['MANAGE', []],
     ['', [1, 2, 3, 4, 5]],
+    ['管理 ', [1, 4]],
+    ['\u3000管理\u3000', [1, 4]],
+    ['  ', [1, 2, 3, 4, 5]],
   ])('the search "%s" keeps the matching names in order', (query, expected) => {
     expect(ids(searchCourses(list, query))).toEqual(expected)
   })

@@ -66,9 +66,11 @@ export function splitByType(list: SchoolCourse[]): CoursesByType {
 }
 
 // Case-sensitive substring match on the name; an empty query keeps every record.
+// The blanks around a query (a keyboard's after a chosen word, a full-width one) are no part of it.
 export function searchCourses(list: SchoolCourse[], query: string): SchoolCourse[] {
-  if (query === '') return list.slice()
-  return list.filter((c) => typeof c.course_coursename === 'string' && c.course_coursename.includes(query))
+  const text = query.trim()
+  if (text === '') return list.slice()
+  return list.filter((c) => typeof c.course_coursename === 'string' && c.course_coursename.includes(text))
 }
 
 export interface CourseReplies {
