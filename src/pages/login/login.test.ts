@@ -132,8 +132,9 @@ describe('school sign-in', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
-  it('takes no 19th password character: the field ends where the rule does', () => {
-    expect(mountLogin().get('input[name="password"]').attributes('maxlength')).toBe('18')
+  // A pasted password longer than 18 is refused by the rule (above), not cut short and sent.
+  it('takes up to 20 password characters, past where the rule ends', () => {
+    expect(mountLogin().get('input[name="password"]').attributes('maxlength')).toBe('20')
   })
 
   it('stays on the form, with the user stored and a toast, when the dictionary request fails', async () => {
