@@ -15,6 +15,7 @@ test.describe('account number and code fields take the digits a user pastes', ()
     { screen: '/pages/account/forget', field: '请输入手机号', pasted: '＋８６ １３８ ００１３ ８０００', shown: MOBILE },
     { screen: '/pages/account/register', field: '请输入验证码', pasted: '１２３４５６', shown: '123456' },
     { screen: '/pages/account/forget', field: '请输入验证码', pasted: '验证码：４８３９２０', shown: '483920' },
+    { screen: '/pages/account/register', field: '请输入验证码', pasted: '【昆洛特】尾号8000的用户，您的验证码是482913，5分钟内有效', shown: '482913' },
   ]
   for (const { screen, field, pasted, shown } of cases) {
     test(`${screen} ${field}: ${JSON.stringify(pasted)} shows ${shown}`, async ({ app }) => {

@@ -18,6 +18,9 @@ describe('the digits kept of a typed or pasted number', () => {
     ['the code out of the message', '您的验证码是 482913，5分钟内有效', '482913'],
     ['full-width digits', '１２３４５６', '123456'],
     ['more than six digits', '12345678', '123456'],
+    ['a message with other digits before its code', '【昆洛特】尾号8000的用户，您的验证码是482913，5分钟内有效', '482913'],
+    ['a code pasted with a blank inside', '482 913', '482913'],
+    ['a code being typed', '4829', '4829'],
   ])('code: %s', (_case, typed, kept) => {
     expect(codeDigits(typed)).toBe(kept)
   })

@@ -74,7 +74,9 @@ export const mobileDigits = (value: string): string => {
   const digits = digitsOf(value)
   return (digits.length > 11 && digits.startsWith('86') ? digits.slice(2) : digits).slice(0, 11)
 }
-export const codeDigits = (value: string): string => digitsOf(value).slice(0, 6)
+// A pasted SMS may hold other digits before its code ("尾号8000的用户…"): a run of six digits of its
+// own is the code; otherwise (a code being typed, or pasted with blanks) the first six digits are.
+export const codeDigits = (value: string): string => value.normalize('NFKC').match(/(?:^|\D)(\d{6})(?!\d)/)?.[1] ?? digitsOf(value).slice(0, 6)
 
 export const plRules = { account: accountRules, password: passwordRules }
 export const vlRules = { account: accountRules, verify_code: verifyCodeRules }
