@@ -18,6 +18,16 @@ interface SeenKeys {
 }
 const seenKeys = (): SeenKeys => ({ byIndex: new Uint8Array(1024), byText: Object.create(null) as Record<string, true> })
 
+// A key as text, as an object's key would be; a record carrying its own "toString" key (which would
+// make String throw) is told apart by its JSON.
+function keyText(key: unknown): string {
+  try {
+    return String(key)
+  } catch {
+    return JSON.stringify(key)
+  }
+}
+
 function firstSight(seen: SeenKeys, key: unknown): boolean {
   const index = typeof key === 'number' ? key : typeof key === 'string' && key !== '' && String(Number(key)) === key ? Number(key) : -1
   if (Number.isInteger(index) && index >= 0 && index < INDEX_BOUND) {
@@ -30,7 +40,7 @@ function firstSight(seen: SeenKeys, key: unknown): boolean {
     seen.byIndex[index] = 1
     return true
   }
-  const text = String(key)
+  const text = keyText(key)
   if (seen.byText[text]) return false
   return (seen.byText[text] = true)
 }

@@ -5,6 +5,7 @@ import { keysOf } from '@/common/row-keys'
 import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
+import { numberOf } from './plain-text'
 
 /** The footer's state: a page on its way, more to come, or the end. */
 export type FooterState = 'loading' | 'loadmore' | 'nomore'
@@ -68,7 +69,7 @@ interface Page<T> {
 function readPage<T>(reply: unknown, toRow: (record: Record<string, unknown>) => T | null): Page<T> | null {
   const pager = isRecord(reply) ? reply.pager : undefined
   if (!isRecord(pager) || !Array.isArray(pager.items)) return null
-  const totalPages = Number(pager.total_pages)
+  const totalPages = numberOf(pager.total_pages)
   if (pager.total_pages === null || pager.total_pages === '' || !Number.isFinite(totalPages)) return null
   const rows: T[] = []
   for (const item of pager.items) {

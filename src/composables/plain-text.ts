@@ -17,6 +17,18 @@ export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
+/**
+ * `Number(value)` for a value out of a reply, which never throws: a record carrying its own
+ * "toString" or "valueOf" key ({"toString": ""}) reads as NaN instead.
+ */
+export function numberOf(value: unknown): number {
+  try {
+    return Number(value)
+  } catch {
+    return NaN
+  }
+}
+
 /** A record id: a whole number above 0 (or its decimal text); 0 for anything else. */
 export function idOf(value: unknown): number {
   const number = typeof value === 'string' && /^\d{1,15}$/.test(value.trim()) ? Number(value) : value

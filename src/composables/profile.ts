@@ -9,6 +9,7 @@ import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 import { useLatest } from './latest'
 import type { LoadStatus } from './load'
+import { numberOf } from './plain-text'
 
 const GENDER_KEYS = ['account.male', 'account.female', 'account.secret'] as const
 
@@ -19,7 +20,7 @@ export function genderOptions(): string[] {
 
 /** 1 male, 2 female, any other value not telling. */
 export function genderWord(value: unknown): string {
-  const number = Number(value)
+  const number = numberOf(value)
   return t(number === 1 ? 'account.male' : number === 2 ? 'account.female' : 'account.secret')
 }
 

@@ -36,6 +36,10 @@ import { searchText, stripTags } from './search'
 import { readFirstPage, showsMoreLink } from './teachers'
 
 const RUNS = { numRuns: 250 }
+// A reply may carry keys that shadow what turns a value into text or a number ({"toString": ""}):
+// tried every run, not only when the random replies happen to hold them.
+const SHADOWING = { toString: '', valueOf: '' }
+const withShadowing = <T>(example: T) => ({ ...RUNS, examples: [[example]] as [T][] })
 const SHOWN_WRONG = /undefined|NaN|\[object Object\]/
 
 // The fields the readers look for, so that random replies often hold them (with the wrong types).
@@ -223,7 +227,7 @@ describe('reply readers answer any reply', () => {
       fc.property(fc.oneof(reply, record, list), (input) => {
         expectShowable(read(input as never))
       }),
-      RUNS,
+      withShadowing<unknown>({ data: SHADOWING, pager: { items: [SHADOWING], total_pages: SHADOWING }, ...SHADOWING }),
     )
   })
 
@@ -245,7 +249,7 @@ describe('reply readers answer any reply', () => {
       fc.property(record, (input) => {
         expectShowable(read(input))
       }),
-      RUNS,
+      withShadowing<Record<string, unknown>>(Object.fromEntries(FIELDS.map((name) => [name, SHADOWING]))),
     )
   })
 
@@ -259,7 +263,7 @@ describe('reply readers answer any reply', () => {
       fc.property(list, (items) => {
         expectShowable(read(items))
       }),
-      RUNS,
+      withShadowing<unknown[]>([SHADOWING, { course_courseid: SHADOWING, course_coursename: SHADOWING }]),
     )
   })
 })

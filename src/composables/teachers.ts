@@ -5,7 +5,7 @@ import type { PlatformCourse, PlatformTeacher } from '@/api/discover-types'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
-import { positiveId } from './plain-text'
+import { numberOf, positiveId } from './plain-text'
 
 /** Teachers a page on the teacher list. */
 export const TEACHER_PAGE_SIZE = 20
@@ -24,7 +24,7 @@ export const emptyFirstPage = <T>(): FirstPage<T> => ({ items: [], totalPages: 0
 export function readFirstPage<T = Record<string, unknown>>(reply: unknown): FirstPage<T> | null {
   const pager = isRecord(reply) ? reply.pager : undefined
   if (!isRecord(pager) || !Array.isArray(pager.items)) return null
-  const totalPages = Number(pager.total_pages)
+  const totalPages = numberOf(pager.total_pages)
   return { items: pager.items.filter(isRecord) as T[], totalPages: Number.isFinite(totalPages) ? totalPages : 0 }
 }
 
