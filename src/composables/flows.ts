@@ -4,6 +4,7 @@ import { FLOW_STATUS, isRecord, recordsOrNull, type FlowInstance } from '@/api/s
 import type { FlowStep } from '@/api/portal-types'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { storage } from '@/shell/storage'
+import { searchByCourseName } from './my-courses'
 import { schoolUserName } from './school-session'
 
 export type FlowListKind = 'approver' | 'exapprover'
@@ -26,12 +27,7 @@ export function currentStage(steps: readonly unknown[]): number {
   return steps.findIndex((step) => isRecord(step) && (step as FlowStep).process_iscur === 1)
 }
 
-// As the courses tab's search: the blanks around a query are no part of it.
-export function searchFlows(rows: FlowInstance[], query: string): FlowInstance[] {
-  const text = query.trim()
-  if (text === '') return rows.slice()
-  return rows.filter((row) => typeof row.course_coursename === 'string' && row.course_coursename.includes(text))
-}
+export const searchFlows: (rows: FlowInstance[], query: string) => FlowInstance[] = searchByCourseName
 
 export interface Missions {
   todo: FlowInstance[]

@@ -76,12 +76,18 @@ export function splitByType(list: SchoolCourse[]): CoursesByType {
 }
 
 // Case-sensitive substring match on the name; an empty query keeps every record.
-// The blanks around a query (a keyboard's after a chosen word, a full-width one) are no part of it.
-export function searchCourses(list: SchoolCourse[], query: string): SchoolCourse[] {
+/**
+ * The rows whose course name holds the query (case-sensitive, in order; a fresh list): the courses
+ * tab's and the approval lists' search. The blanks around a query (a keyboard's after a chosen word,
+ * a full-width one) are no part of it.
+ */
+export function searchByCourseName<T extends { course_coursename?: unknown }>(rows: T[], query: string): T[] {
   const text = query.trim()
-  if (text === '') return list.slice()
-  return list.filter((c) => typeof c.course_coursename === 'string' && c.course_coursename.includes(text))
+  if (text === '') return rows.slice()
+  return rows.filter((row) => typeof row.course_coursename === 'string' && row.course_coursename.includes(text))
 }
+
+export const searchCourses: (list: SchoolCourse[], query: string) => SchoolCourse[] = searchByCourseName
 
 export interface CourseReplies {
   flow: FlowInstance[]
