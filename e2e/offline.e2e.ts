@@ -133,6 +133,20 @@ test('a home section whose call failed offers a retry that fills it', async ({ a
   await expect(retry).toBeHidden()
 })
 
+// The banners' box says the same when their call failed, on the header's green.
+test('home banners whose call failed offer a retry that brings them', async ({ app, page }) => {
+  let bannersDown = true
+  await page.route(/\/api\/dictionary(\?|$)/, (route) => (bannersDown ? route.abort('timedout') : route.fallback()))
+  await app.open()
+  const box = app.screen.locator('.home__banner')
+  const retry = box.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  bannersDown = false
+  await retry.click()
+  await expect(box.locator('.banner-slide img').first()).toBeVisible()
+  await expect(retry).toBeHidden()
+})
+
 // An embedded page held on its way, as on a slow network: the screen says it is loading, never
 // stands white, and shows the page once it comes.
 test.describe('embedded pages on a slow network', () => {

@@ -59,6 +59,17 @@ describe('toast', () => {
     listener.disconnect()
   })
 
+  it.each([
+    ['a toast', () => toast('保存成功', { duration: 400 })],
+    ['the loading indicator', () => showLoading('加载中')],
+  ])('%s is drawn only: no unnamed dialog, no Tab stop, nothing a reader meets twice', async (_name, show) => {
+    show()
+    await expect.poll(() => shownToast()).toBeDefined()
+    const drawn = shownToast() as HTMLElement
+    expect([drawn.getAttribute('role'), drawn.getAttribute('tabindex'), drawn.getAttribute('aria-hidden')]).toEqual([null, null, 'true'])
+    hideLoading()
+  })
+
   it('empties the live region when the loading indicator goes', async () => {
     showLoading('加载中')
     await expect.poll(() => region()?.textContent).toBe('加载中')

@@ -32,6 +32,10 @@ function unannounce(): void {
   if (announcer) announcer.textContent = ''
 }
 
+// The kit draws its toast as an unnamed dialog and a Tab stop. Its words reach a screen reader from
+// the live region, so the drawn one is kept out of the reader's way and out of the Tab order.
+const DRAWN_ONLY = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as Record<string, unknown>
+
 export function toast(text: string, options: ToastOptions): void {
   loadingOpen = false
   announce(text)
@@ -41,13 +45,14 @@ export function toast(text: string, options: ToastOptions): void {
     duration: options.duration ?? 2000,
     forbidClick: false,
     onClose: unannounce,
+    ...DRAWN_ONLY,
   })
 }
 
 export function showLoading(text: string): void {
   loadingOpen = true
   if (text) announce(text)
-  showLoadingToast({ message: text, forbidClick: true, duration: 0, onClose: unannounce })
+  showLoadingToast({ message: text, forbidClick: true, duration: 0, onClose: unannounce, ...DRAWN_ONLY })
 }
 
 export function hideLoading(): void {

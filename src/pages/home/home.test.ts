@@ -182,6 +182,18 @@ describe('home portal', () => {
     expect(wrapper.find('.section-state').exists()).toBe(false)
   })
 
+  it('banners whose first reply failed offer a retry in their box, which fills the carousel', async () => {
+    api.getDictionary.mockRejectedValueOnce({ msg: 'down' })
+    const wrapper = mountHome()
+    await flushPromises()
+    const retry = wrapper.get('.home__banner .section-state--failed')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await carouselLoaded()
+    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(['/b1.svg', '/b2.svg'])
+    expect(wrapper.find('.home__banner .section-state').exists()).toBe(false)
+  })
+
   it('an empty section says it holds nothing, and a failure after rows keeps them without a word', async () => {
     api.getCourseList.mockImplementation(async (params: { iscore?: number }) => ({ data: params.iscore ? [] : numbered(4, featured) }))
     const wrapper = mountHome()
