@@ -7,7 +7,7 @@ import { accountData, readRouteTable, routeAddress, SIGNED_OUT_OF, type AccountD
 // Every route of the route table, opened while each call it makes meets one bad reply after another.
 // Whatever comes back, the screen keeps its navigation bar and title, shows its failure (a toast or a
 // failure view) or what it showed before, never "undefined", "NaN" or "[object Object]", never an
-// empty view for a failure, throws nothing, and lets the user go back. After a 10 s delay it fills
+// empty view for a failure, throws nothing (nor logs a thrown error), and lets the user go back. After a 10 s delay it fills
 // as it does without one. The matrix of routes × faults is written to the output folder and printed.
 
 const ROUTES = readRouteTable()
@@ -69,6 +69,11 @@ class RouteRun {
     readonly address: string,
   ) {
     app.page.on('pageerror', (error) => this.errors.push(error.message))
+    // A screen's render that throws is logged, not raised: its part of the screen is simply missing.
+    app.page.on('console', (message) => {
+      const text = message.text()
+      if (message.type() === 'error' && /Error\b/.test(text) && !text.startsWith('Failed to load resource')) this.errors.push(text)
+    })
   }
 
   get page(): Page {
@@ -197,7 +202,8 @@ class RouteRun {
     } else {
       const toasts = await this.page.evaluate(() => window.__faultToasts)
       const failureView = (await this.app.screen.locator('[role="alert"]:visible').count()) > 0
-      if (!this.baseline.empty) expect(await this.emptyShown(), 'an empty view for a failure').toBe(false)
+      // Unreadable values are no failure of the call: a list of rows without a readable field may read as empty.
+      if (!this.baseline.empty && fault !== 'shadowed') expect(await this.emptyShown(), 'an empty view for a failure').toBe(false)
       outcome = calls === 0 ? 'no call' : toasts.length > 0 ? 'toast' : failureView ? 'failure view' : 'kept'
     }
     this.faults.fault = null

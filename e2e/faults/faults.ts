@@ -1,9 +1,9 @@
 import type { Route } from '@playwright/test'
 
 // The bad replies a back-end call can meet. Each one answers every call under /api/ while it is on.
-export type FaultName = 'non-json' | 'null-field' | 'list-object' | 'html-500' | 'json-404' | 'aborted' | 'delay-10s'
+export type FaultName = 'non-json' | 'null-field' | 'list-object' | 'shadowed' | 'html-500' | 'json-404' | 'aborted' | 'delay-10s'
 
-export const FAULTS: readonly FaultName[] = ['non-json', 'null-field', 'list-object', 'html-500', 'json-404', 'aborted', 'delay-10s']
+export const FAULTS: readonly FaultName[] = ['non-json', 'null-field', 'list-object', 'shadowed', 'html-500', 'json-404', 'aborted', 'delay-10s']
 
 // Top-level fields that carry the status of a reply rather than its payload.
 const STATUS_FIELDS = new Set(['code', 'msg', 'message', 'status'])
@@ -22,6 +22,26 @@ export function listsAsObjects(body: unknown): unknown {
   }
   if (typeof body !== 'object' || body === null) return body
   return Object.fromEntries(Object.entries(body).map(([key, value]) => [key, listsAsObjects(value)]))
+}
+
+// A record that turns into neither text nor a number: String() and Number() on it throw.
+const SHADOWING = { toString: '', valueOf: '' }
+const isKey = (field: string) => /id$/i.test(field)
+
+/**
+ * The reply with every text, number and flag inside its payload, at any depth, turned into that
+ * record; the keys (`id`, `courseid`, `sectionid`...) stay, so the rows are still rows.
+ */
+export function shadowedValues(body: unknown, top = true): unknown {
+  if (Array.isArray(body)) return body.map((item) => shadowedValues(item, false))
+  if (typeof body !== 'object' || body === null) return body
+  return Object.fromEntries(
+    Object.entries(body).map(([key, value]) => {
+      if ((top && STATUS_FIELDS.has(key)) || isKey(key)) return [key, value]
+      if (value === null || typeof value !== 'object') return [key, SHADOWING]
+      return [key, shadowedValues(value, false)]
+    }),
+  )
 }
 
 const HTML_500 = '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1><hr><p>nginx</p></body></html>'
@@ -73,7 +93,8 @@ async function answer(route: Route, fault: FaultName | null, faults: FaultSwitch
     case 'aborted':
       return route.abort('connectionaborted')
     case 'null-field':
-    case 'list-object': {
+    case 'list-object':
+    case 'shadowed': {
       const response = await route.fetch()
       let body: unknown
       try {
@@ -82,7 +103,7 @@ async function answer(route: Route, fault: FaultName | null, faults: FaultSwitch
         // Not JSON from the back-end itself (a page, a file): pass it on as it is.
         return route.fulfill({ response })
       }
-      const changed = fault === 'null-field' ? nullFields(body) : listsAsObjects(body)
+      const changed = fault === 'null-field' ? nullFields(body) : fault === 'shadowed' ? shadowedValues(body) : listsAsObjects(body)
       return route.fulfill({ response, contentType: 'application/json', body: JSON.stringify(changed) })
     }
     case 'delay-10s':

@@ -10,8 +10,9 @@ import { useLatest } from './latest'
 import { useLoad } from './load'
 import { requestWithKey } from './record-load'
 import { useSchoolCourse } from './school-course'
+import { textOf } from './plain-text'
 
-export const isVideoChapter = (section: SchoolSection): boolean => String(section.type) === String(VIDEO_SECTION_TYPE)
+export const isVideoChapter = (section: SchoolSection): boolean => textOf(section.type) === String(VIDEO_SECTION_TYPE)
 
 // The course detail's data: the course, its chapters and files, and what the player shows.
 export function useCourseDetail(id: string | undefined) {

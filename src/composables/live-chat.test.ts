@@ -15,6 +15,9 @@ import {
   type ChatLine,
 } from './live-chat'
 
+// A reply's record with its own "toString" key: Number() and String() on it throw.
+const SHADOWING = JSON.parse('{"toString":"","valueOf":""}') as unknown
+
 const api = vi.hoisted(() => ({
   getLiveChats: vi.fn(),
   getSocketInfo: vi.fn(),
@@ -108,6 +111,7 @@ describe('the socket message dispatch', () => {
     expect(chatLineOf({ id: 2, content: 'hi', user: null })).toMatchObject({ name: '匿名用户', vip: false })
     expect(chatLineOf({ id: 3, content: '   ' })).toBeNull()
     expect(chatLineOf({ id: 4, content: { text: 'x' } })).toBeNull()
+    expect(chatLineOf({ id: 5, content: 'hi', user: { name: '乙', vip: SHADOWING } })).toMatchObject({ name: '乙', vip: false })
   })
 })
 
@@ -138,6 +142,15 @@ describe('the chat lines', () => {
       { id: 21, content: '刚到的', user: userA },
     ])
     expect(texts(chat.lines.value)).toEqual(['林小雨:早先一', '高远:早先二', '高远:刚到的', '林小雨:又一条'])
+  })
+
+  it('keep the history whole when one entry holds an unreadable field', () => {
+    const chat = createChatLines()
+    chat.mergeHistory([
+      { id: 1, content: '第一条', user: userA },
+      { id: 2, content: '第二条', user: { name: '乙', vip: SHADOWING } },
+    ])
+    expect(texts(chat.lines.value)).toEqual(['高远:第一条', '乙:第二条'])
   })
 
   it('fill a gap from a history fetched again after a reconnect, adding no repeats', () => {
@@ -462,6 +475,10 @@ describe('the live chapter', () => {
     ['live given as text', { status: '1' }, 'live'],
     ['an unknown status', { status: 3 }, 'none'],
     ['no id', { id: 0, status: 1 }, 'none'],
+    // A record that carries its own "toString" key, where a number belongs.
+    ['an unreadable status', { status: SHADOWING }, 'none'],
+    ['an unreadable start', { status: 2, start_time: SHADOWING }, 'ended'],
+    ['an unreadable id', { id: SHADOWING, status: 1 }, 'none'],
   ])('shows the view for %s', async (_case, over, view) => {
     api.getChapterInfo.mockResolvedValue(chapter(over))
     const { live } = open()

@@ -10,7 +10,7 @@ import { connectSocket, isSocketUrl, type SocketTask } from '@/shell/socket'
 import { after, every } from '@/shell/timers'
 import { toast } from '@/shell/ui'
 import { useLoad, type LoadStatus } from './load'
-import { textOf } from './plain-text'
+import { numberOf, textOf } from './plain-text'
 
 /** Lines kept in view; older ones are dropped first. */
 export const CHAT_MAX_LINES = 3000
@@ -108,7 +108,7 @@ export function chatLineOf(entry: unknown, kind: 'message' | 'enter' = 'message'
     id: id === null ? null : `${kind === 'enter' ? 'u' : 'm'}:${id}`,
     content,
     name: textOf(user.name).trim() || t('live.anonymous'),
-    vip: Number(user.vip) === 1,
+    vip: numberOf(user.vip) === 1,
   })
 }
 
@@ -408,8 +408,8 @@ export function useLiveChapter(chapterId: string) {
 
   const view = computed<LiveView>(() => {
     const value = chapter.value
-    if (!(Number(value.id) > 0)) return load.status.value === 'error' ? 'error' : load.status.value === 'done' ? 'none' : 'loading'
-    const status = Number(value.status)
+    if (!(numberOf(value.id) > 0)) return load.status.value === 'error' ? 'error' : load.status.value === 'done' ? 'none' : 'loading'
+    const status = numberOf(value.status)
     if (status === 1) return 'live'
     if (status === 2) return countdownTime.value > 0 || waitingForStart.value ? 'countdown' : 'ended'
     return 'none'
@@ -431,18 +431,18 @@ export function useLiveChapter(chapterId: string) {
     const taken = await load.load()
     if (disposed) return
     if (taken) {
-      const start = Number(chapter.value.start_time)
+      const start = numberOf(chapter.value.start_time)
       countdownTime.value = Number.isFinite(start) ? start - getNowTime() : 0
       // Opened in the last moments before the start, or on a clock a little ahead of the platform's:
       // the lesson waits for the platform's switch, as when its countdown ran out on the screen.
       const justDue = Number.isFinite(start) && -countdownTime.value < (START_RECHECKS * START_RECHECK_MS) / 1000
-      if (!waitingForStart.value && Number(chapter.value.status) === 2 && countdownTime.value <= 0 && justDue) {
+      if (!waitingForStart.value && numberOf(chapter.value.status) === 2 && countdownTime.value <= 0 && justDue) {
         waitingForStart.value = true
         rechecks = 0
       }
     }
     if (!waitingForStart.value) return
-    const notLiveYet = Number(chapter.value.status) === 2 && countdownTime.value <= 0
+    const notLiveYet = numberOf(chapter.value.status) === 2 && countdownTime.value <= 0
     // A failed recheck is tried again too, while the wait lasts.
     if ((!taken || notLiveYet) && rechecks < START_RECHECKS) recheck()
     // Live now, moved to a later start, or still not live after the wait: show what it is.

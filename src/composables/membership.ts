@@ -6,7 +6,7 @@ import { isRecord } from '@/api/school-types'
 import { getNowTime, isLogin } from '@/common/utils'
 import { every } from '@/shell/timers'
 import { codeOf } from './orders'
-import { positiveId, textOf } from './plain-text'
+import { numberOf, positiveId, textOf } from './plain-text'
 import { useLoad } from './load'
 
 export const VIP_RIGHTS = ['vip.right_1', 'vip.right_2', 'vip.right_3', 'vip.right_4', 'vip.right_5', 'vip.right_6'] as const
@@ -60,7 +60,7 @@ export function useMembership() {
   // Counted from the clock at each tick, so a late or throttled timer never drifts.
   function startCountdown(): void {
     stopCountdown()
-    const expiry = Number(profile.value.value?.vip_expiry_time)
+    const expiry = numberOf(profile.value.value?.vip_expiry_time)
     const tick = () => {
       vipExpiryTime.value = Number.isFinite(expiry) ? Math.max(0, expiry - getNowTime()) : 0
       if (vipExpiryTime.value === 0) stopCountdown()

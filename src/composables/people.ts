@@ -6,7 +6,7 @@ import { uniqueKeys } from '@/common/row-keys'
 import { formatDuration, redirect, thumbAvatar, thumbCover } from '@/common/utils'
 import avatarDefault from '@/static/images/avatar-default.svg'
 import { useLoad } from './load'
-import { positiveId, textOf } from './plain-text'
+import { numberOf, positiveId, textOf } from './plain-text'
 
 /** Shown for a person who set no title. */
 export const NO_TITLE = 'ui.person_no_title'
@@ -129,7 +129,7 @@ export function pagerItems(reply: unknown): Record<string, unknown>[] | null {
 /** The user of a user info reply; null unless its id is above 0 (the page counts as loaded then). */
 export function userOf(reply: unknown): PersonRecord | null {
   const user = isRecord(reply) ? reply.user : undefined
-  return isRecord(user) && Number(user.id) > 0 ? user : null
+  return isRecord(user) && numberOf(user.id) > 0 ? user : null
 }
 
 /** The user home: the person and the first page of their courses, friends and groups, each on its own. */

@@ -34,12 +34,14 @@ import { countOf, idOf } from './plain-text'
 import { likeFields, readReview, scoreOf, starsOf } from './reviews'
 import { searchText, stripTags } from './search'
 import { readFirstPage, showsMoreLink } from './teachers'
+import { isVideoChapter } from './course-detail'
+import { readAccount } from '@/components/account-card/account-card'
 
 const RUNS = { numRuns: 250 }
 // A reply may carry keys that shadow what turns a value into text or a number ({"toString": ""}):
 // tried every run, not only when the random replies happen to hold them.
 const SHADOWING = { toString: '', valueOf: '' }
-const withShadowing = <T>(example: T) => ({ ...RUNS, examples: [[example]] as [T][] })
+const withShadowing = <T>(...examples: T[]) => ({ ...RUNS, examples: examples.map((example) => [example]) as [T][] })
 const SHOWN_WRONG = /undefined|NaN|\[object Object\]/
 
 // The fields the readers look for, so that random replies often hold them (with the wrong types).
@@ -119,6 +121,9 @@ const FIELDS = [
   'sd',
   'hd',
   'od',
+  'type',
+  'vip_expiry_time',
+  'profile',
 ]
 
 // Server texts (never themselves a word the screens must not show), with HTML and odd characters.
@@ -157,11 +162,17 @@ const { reply } = fc.letrec((tie) => ({
     fc.boolean(),
     fc.constant(null),
     fc.array(tie('reply'), { maxLength: 4 }),
-    fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS), fc.string()), tie('reply'), { maxKeys: 8, noNullPrototype: true }),
+    // Nested records carry the shadowing keys now and then too, as a reply's inner record may.
+    fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS, 'toString', 'valueOf'), fc.string()), tie('reply'), { maxKeys: 8, noNullPrototype: true }),
   ),
 }))
 const record = fc.dictionary(fc.constantFrom(...FIELDS), reply, { maxKeys: 10, noNullPrototype: true })
 const list = fc.array(fc.oneof(record, reply), { maxLength: 5 })
+
+// Every field the readers look for holding the shadowing record, and one level down the same again
+// (a chat line's user, a profile's expiry, a list's records).
+const fieldsHolding = (value: unknown): Record<string, unknown> => Object.fromEntries(FIELDS.map((name) => [name, value]))
+const SHADOWING_INSIDE = fieldsHolding({ ...fieldsHolding(SHADOWING), data: [fieldsHolding(SHADOWING)] })
 
 // Every text and number a reader hands a template, however deep.
 function expectShowable(value: unknown, seen = new Set<unknown>()): void {
@@ -219,6 +230,7 @@ const readers: Array<[string, Reader]> = [
   ['searchText', searchText],
   ['positiveId', positiveId],
   ['readFirstPage', readFirstPage],
+  ['readAccount', readAccount],
 ]
 
 describe('reply readers answer any reply', () => {
@@ -227,7 +239,7 @@ describe('reply readers answer any reply', () => {
       fc.property(fc.oneof(reply, record, list), (input) => {
         expectShowable(read(input as never))
       }),
-      withShadowing<unknown>({ data: SHADOWING, pager: { items: [SHADOWING], total_pages: SHADOWING }, ...SHADOWING }),
+      withShadowing<unknown>({ data: SHADOWING, pager: { items: [SHADOWING], total_pages: SHADOWING }, ...SHADOWING }, SHADOWING_INSIDE),
     )
   })
 
@@ -239,6 +251,7 @@ describe('reply readers answer any reply', () => {
     ['groupHeader', (r) => groupHeader(r)],
     ['toTradeRow', (r) => toTradeRow(r)],
     ['likeFields', (r) => likeFields(r)],
+    ['isVideoChapter', (r) => isVideoChapter(r)],
     ['goodsOf', (r) => goodsOf(r.item_type, r.item_info)],
     ['goodsOf for a refund', (r) => goodsOf(r.item_type, r.item_info, { refund: true })],
     ['historyLines of orders', (r) => historyLines(r.history, ORDER_HISTORY_LABELS)],
@@ -249,7 +262,7 @@ describe('reply readers answer any reply', () => {
       fc.property(record, (input) => {
         expectShowable(read(input))
       }),
-      withShadowing<Record<string, unknown>>(Object.fromEntries(FIELDS.map((name) => [name, SHADOWING]))),
+      withShadowing<Record<string, unknown>>(fieldsHolding(SHADOWING), SHADOWING_INSIDE),
     )
   })
 
@@ -263,7 +276,7 @@ describe('reply readers answer any reply', () => {
       fc.property(list, (items) => {
         expectShowable(read(items))
       }),
-      withShadowing<unknown[]>([SHADOWING, { course_courseid: SHADOWING, course_coursename: SHADOWING }]),
+      withShadowing<unknown[]>([SHADOWING, { course_courseid: SHADOWING, course_coursename: SHADOWING }], [SHADOWING_INSIDE, fieldsHolding(SHADOWING)]),
     )
   })
 })

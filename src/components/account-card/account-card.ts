@@ -4,7 +4,7 @@ import { isRecord } from '@/api/school-types'
 import { getNowTime } from '@/common/utils'
 import { formatPlatformTime } from '@/common/relative-time'
 import { codeOf } from '@/composables/orders'
-import { textOf } from '@/composables/plain-text'
+import { numberOf, textOf } from '@/composables/plain-text'
 import coursesIcon from '@/static/images/account-courses.svg'
 import favoritesIcon from '@/static/images/account-favorites.svg'
 import reviewsIcon from '@/static/images/account-reviews.svg'
@@ -105,7 +105,7 @@ export interface AccountSummary {
 export function readAccount(reply: unknown, now: number = getNowTime()): AccountSummary | null {
   const profile: AccountProfile | undefined = isRecord(reply) && isRecord(reply.profile) ? reply.profile : undefined
   if (!profile) return null
-  const expiry = Number(profile.vip_expiry_time)
+  const expiry = numberOf(profile.vip_expiry_time)
   const member = codeOf(profile.vip) === 1 && Number.isFinite(expiry) && expiry > now
   const until = member ? formatPlatformTime(expiry, 'yyyy-MM-dd') : ''
   const ranOut = !member && codeOf(profile.vip) === 1

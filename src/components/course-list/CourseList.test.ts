@@ -64,6 +64,11 @@ describe('CourseList', () => {
         .find('.course-card__badge')
         .exists(),
     ).toBe(false)
+    // A type that is a record with its own "toString" key: no badge, and the other cards stand.
+    const unreadable = JSON.parse('{"toString":"","valueOf":""}') as unknown
+    const list = mountList([course({ course_coursetype: unreadable }), course({ course_courseid: 1002, course_coursename: '财务会计' })])
+    expect(list.findAll('.course-card__name').map((n) => n.text())).toEqual(['管理学原理', '财务会计'])
+    expect(list.findAll('.course-card__badge').map((n) => n.text())).toEqual(['必修课'])
     localStorage.clear()
     expect(
       mountList([course({})])

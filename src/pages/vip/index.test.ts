@@ -74,6 +74,7 @@ describe('membership centre', () => {
     ['has run out', member(0)],
     ['lies in the past', member(-500)],
     ['is no time at all', { profile: { vip: 1, vip_expiry_time: 'soon' } }],
+    ['is a record with its own "toString" key', { profile: { vip: 1, vip_expiry_time: JSON.parse('{"toString":""}') } }],
   ])('says the membership has expired when its end %s, never a negative count', async (_case, reply) => {
     api.getMyProfile.mockResolvedValue(reply)
     const wrapper = await mountCentre()
