@@ -164,6 +164,15 @@ export function useProfileEditor() {
 
   async function submit(): Promise<void> {
     if (submitting.value || status.value !== 'done') return
+    // Another account signed in meanwhile (in another tab, say): this form holds the first one's
+    // profile, and sending it would overwrite the other's. It is asked again instead. Signed out,
+    // the send meets the refusal that leads to the sign-in.
+    const token = getToken()
+    if (token && askedWith !== token) {
+      toast(t('account.profile_other_account'))
+      void loadMyProfile()
+      return
+    }
     submitting.value = true
     try {
       const { name, avatar, about } = profile.value

@@ -26,17 +26,20 @@ export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'sta
   const username = ref(schoolUserName())
   // The student the shown data were loaded for; null before the first load.
   let loadedFor: string | null = null
-  onPullRefresh(() => (username.value ? data.load() : undefined))
-  onShow(() => {
+  // The student is read again on a pull as on a showing: one may have signed out in another tab.
+  function follow(asked: boolean): Promise<unknown> | undefined {
     const name = schoolUserName()
     username.value = name
-    if (name === loadedFor && data.status.value !== 'error') return
     if (name !== loadedFor) {
       data.reset()
       forget?.()
+      loadedFor = name
+      return name ? data.load() : undefined
     }
-    loadedFor = name
-    if (name) void data.load()
-  })
+    if (name && (asked || data.status.value === 'error')) return data.load()
+    return undefined
+  }
+  onPullRefresh(() => follow(true))
+  onShow(() => void follow(false))
   return username
 }

@@ -432,6 +432,7 @@ const table: Table = {
     profile_failed: 'Failed to load your profile',
     profile_updated: 'Profile updated',
     profile_update_failed: 'Failed to update the profile',
+    profile_other_account: 'Another account is signed in: its profile was loaded',
     resend_in: 'Resend in {n}s',
     resend: 'Resend',
     get_code: 'Get code',

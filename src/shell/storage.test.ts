@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { readList, readRecord, storage } from './storage'
 
 beforeEach(() => localStorage.clear())
@@ -35,5 +35,49 @@ describe('storage', () => {
     storage.set('b', 'x')
     storage.clear()
     expect(localStorage.length).toBe(0)
+  })
+
+  describe('when the phone refuses to store', () => {
+    afterEach(() => {
+      vi.restoreAllMocks()
+      storage.clear()
+    })
+
+    it.each([
+      [
+        'full (every write refused)',
+        () =>
+          vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+            throw new DOMException('full', 'QuotaExceededError')
+          }),
+      ],
+      [
+        'blocked (no storage at all)',
+        () =>
+          vi.spyOn(globalThis, 'localStorage', 'get').mockImplementation(() => {
+            throw new DOMException('denied', 'SecurityError')
+          }),
+      ],
+    ])('%s, keeps what was written for this run, and a wipe forgets it', (_case, refuse) => {
+      storage.set('token', 'old')
+      refuse()
+      storage.set('token', 'abc')
+      storage.set('userInfo', { username: 'S1' })
+      expect(storage.get('token')).toBe('abc')
+      expect(readRecord('userInfo')).toEqual({ username: 'S1' })
+      storage.clear()
+      expect(storage.get('userInfo')).toBe('')
+    })
+
+    it('reads the phone again once a write is taken', () => {
+      const refusal = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError')
+      })
+      storage.set('language', 'en')
+      refusal.mockRestore()
+      storage.set('language', 'zh-hk')
+      localStorage.setItem('language', '"zh-CN"')
+      expect(storage.get('language')).toBe('zh-CN')
+    })
   })
 })

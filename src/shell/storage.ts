@@ -8,10 +8,14 @@ function backend(): Storage | undefined {
   }
 }
 
+// What the phone's storage refused (private mode, no space): kept for this run of the app, so a
+// sign-in that worked holds until the app is closed instead of being lost at once.
+const refused = new Map<string, string>()
+
 export const storage = {
   get(key: string): unknown {
     try {
-      const text = backend()?.getItem(key)
+      const text = refused.has(key) ? refused.get(key) : backend()?.getItem(key)
       if (text === null || text === undefined) return ''
       return JSON.parse(text)
     } catch {
@@ -20,14 +24,24 @@ export const storage = {
   },
 
   set(key: string, value: unknown): void {
+    let text: string
     try {
-      backend()?.setItem(key, JSON.stringify(value ?? ''))
+      text = JSON.stringify(value ?? '')
     } catch {
-      // Full or blocked storage: the write is lost, as on a phone without space.
+      return
+    }
+    try {
+      const store = backend()
+      if (!store) throw new Error('no storage')
+      store.setItem(key, text)
+      refused.delete(key)
+    } catch {
+      refused.set(key, text)
     }
   },
 
   clear(): void {
+    refused.clear()
     try {
       backend()?.clear()
     } catch {

@@ -169,4 +169,18 @@ describe('grades', () => {
     await flushPromises()
     expect(wrapper.find('.grades__total').text()).toBe('1门课')
   })
+
+  it('pulled after a sign-out in another tab, asks nothing and shows the sign-in prompt, not the last student', async () => {
+    api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    const wrapper = mountGrades()
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('1门课')
+    localStorage.setItem('userInfo', JSON.stringify({}))
+    await Promise.all([...ctx.refreshHooks].map((hook) => hook()))
+    await flushPromises()
+    expect(api.getFlowList).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+  })
 })

@@ -105,6 +105,17 @@ describe('courses tab', () => {
     expect(names(wrapper)).toEqual(['管理会计', '财务会计', '会计实务'])
   })
 
+  it('pulled after a sign-out in another tab, asks nothing and shows the sign-in prompt, not the last student', async () => {
+    const wrapper = mountTab()
+    await flushPromises()
+    localStorage.setItem('userInfo', JSON.stringify({}))
+    await Promise.all([...ctx.refreshHooks].map((hook) => hook()))
+    await flushPromises()
+    expect(api.getFlowList).toHaveBeenCalledTimes(1)
+    expect(names(wrapper)).toEqual([])
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+  })
+
   it.each([
     ['the flow call fails', () => api.getFlowList.mockRejectedValue({ msg: 'down' })],
     ['the class call fails', () => api.getUnlockClouseList.mockRejectedValue({ msg: 'down' })],

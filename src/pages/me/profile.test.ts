@@ -152,6 +152,19 @@ describe('profile editor', () => {
     expect(api.getMyProfile).toHaveBeenCalledTimes(2)
   })
 
+  it("sends nothing over another account that signed in meanwhile (in another tab): it loads that account's profile", async () => {
+    localStorage.setItem('token', JSON.stringify('tok-x'))
+    const wrapper = await mountProfile()
+    localStorage.setItem('token', JSON.stringify('tok-y'))
+    api.getMyProfile.mockResolvedValueOnce({ code: 0, profile: { ...PROFILE, name: '另一位' } })
+    await submit(wrapper)
+    expect(api.updateMyProfile).not.toHaveBeenCalled()
+    expect(ui.toast).toHaveBeenCalledWith('已切换账户，资料已重新载入')
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('另一位')
+    await submit(wrapper)
+    expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ name: '另一位' }))
+  })
+
   it('signed out, asks once: backing out of the sign-in its refusal opened asks no second one', async () => {
     api.getMyProfile.mockRejectedValue({ code: 401, msg: '' })
     await mountProfile()
