@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { test, expect, freshPhone, type AppDriver } from './fixtures'
+import { accountData, routeAddress, type AccountData } from './faults/routes'
 
 const AVATAR = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 // The me tab is a screen of its own; until it is built, a switch to it is refused and the user stays.
@@ -360,4 +361,39 @@ test.describe('course-platform accounts', () => {
     await expect(app.toast('上传头像失败')).toBeVisible()
     expect(await avatar.getAttribute('src')).toBe(oldSrc)
   })
+})
+
+// A link to one of the account's own screens, opened signed out, asks for the account sign-in and
+// comes back to the screen the link named. Once signed in, that screen shows what it holds: the
+// failure of the call that found no sign-in is not left standing.
+interface SignInReturn {
+  route: string
+  failure: string
+  shows: (data: AccountData) => string
+}
+
+const SIGN_IN_RETURNS: SignInReturn[] = [
+  { route: '/pages/me/orders', failure: '加载订单失败', shows: () => '编号：' },
+  { route: '/pages/order/info', failure: '加载订单失败', shows: (d) => d.anyOrderSn },
+  { route: '/pages/refund/info', failure: '加载退款失败', shows: (d) => d.refundSn },
+  { route: '/pages/me/courses', failure: '加载课程失败', shows: () => '管理学原理' },
+]
+
+test.describe('a signed-out link to an account screen', () => {
+  for (const { route, failure, shows } of SIGN_IN_RETURNS) {
+    test(`${route}: after the sign-in it asked for, the screen shows its content, not the failure`, async ({ app, page }) => {
+      const phone = freshPhone()
+      const token = await app.registerAccount(phone, 'secret12')
+      const data = await accountData(page.request, app.baseUrl, token)
+      await page.goto('about:blank')
+      await app.open(routeAddress(route, data))
+      await expect.poll(() => app.route()).toBe('/pages/account/login')
+      await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+      await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+      await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+      await expect.poll(() => app.route()).toBe(route)
+      await expect(app.screen.getByText(shows(data)).first()).toBeVisible()
+      await expect(app.screen.getByText(failure)).toHaveCount(0)
+    })
+  }
 })

@@ -113,3 +113,41 @@ describe('useLoad pull-to-refresh', () => {
     expect(shown.value.value).toEqual([1])
   })
 })
+
+describe('useLoad after a sign-in', () => {
+  // A screen whose load was refused for the account's sign-in; the sign-in it opened returns to it.
+  function refusedScreen(reply: () => Promise<unknown>) {
+    const screen = createTestScreenContext()
+    let load!: ReturnType<typeof useLoad<number[]>>
+    mount(
+      defineComponent({
+        setup() {
+          load = useLoad(reply, readList, { initial: [], failure: '加载列表失败' })
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    const showAgain = () => screen.showHooks.forEach((hook) => hook())
+    return { load: () => load, showAgain }
+  }
+
+  it.each([
+    ['signed in since', 'tok-new', 2],
+    ['still signed out (the sign-in was left)', '', 1],
+  ])('a failed load is asked again only when its screen shows under a new sign-in: %s', async (_case, token, calls) => {
+    localStorage.clear()
+    const request = vi.fn().mockRejectedValueOnce({ code: 401, msg: '' }).mockResolvedValue({ data: [1, 2] })
+    const screen = refusedScreen(request)
+    await screen.load().load()
+    expect(screen.load().status.value).toBe('error')
+    localStorage.setItem('token', JSON.stringify(token))
+    screen.showAgain()
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(calls))
+    if (calls === 2) await vi.waitFor(() => expect(screen.load().value.value).toEqual([1, 2]))
+    // Under the same sign-in, showing again asks nothing more.
+    screen.showAgain()
+    await Promise.resolve()
+    expect(request).toHaveBeenCalledTimes(calls)
+  })
+})

@@ -3,6 +3,7 @@ import { loadFailureText } from '@/common/failure'
 import { onPullRefresh } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import { useLatest } from './latest'
+import { useRetryAfterSignIn } from './sign-in-retry'
 
 /** Where a load stands; views draw the spinner, the failure line and the empty view from it. */
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -81,6 +82,7 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
   }
 
   if (options.pullRefresh) onPullRefresh(options.pullRefresh === true ? load : options.pullRefresh)
+  useRetryAfterSignIn(status, load)
 
   return { value, status, showEmpty, load, reset }
 }

@@ -6,6 +6,7 @@ import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/s
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
 import { numberOf } from './plain-text'
+import { useRetryAfterSignIn } from './sign-in-retry'
 
 /** The footer's state: a page on its way, more to come, or the end. */
 export type FooterState = 'loading' | 'loadmore' | 'nomore'
@@ -246,6 +247,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   if (asksByItself) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
+  useRetryAfterSignIn(status, retry)
   if (asksByItself) void loadNext()
 
   return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, retry, reset, remove, update, fill, refresh }

@@ -47,6 +47,11 @@ export function onShow(hook: Hook): void {
   })
 }
 
+/** onShow for a loader that also serves views outside a screen (a component on its own): none there. */
+export function onShowOnScreen(hook: Hook): void {
+  if (getCurrentInstance() && inject(screenKey, null)) onShow(hook)
+}
+
 // Runs each time the screen stops being the top screen.
 export function onHide(hook: Hook): void {
   register(context().hideHooks, hook)
