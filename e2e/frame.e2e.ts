@@ -269,3 +269,27 @@ test.describe('app frame', () => {
     }
   })
 })
+
+// Links to a screen of the app as they arrive after passing through other hands: a trailing slash,
+// the route written as the configuration writes it (no leading slash), or the whole address
+// percent-encoded once by a sharing tool. Each still names a route of the table, and opens it.
+const ODD_LINKS: Array<{ hash: string; route: string; shows: string }> = [
+  { hash: '#/pages/course/info/?id=1001', route: '/pages/course/info', shows: '管理学原理' },
+  { hash: '#pages/course/info?id=1001', route: '/pages/course/info', shows: '管理学原理' },
+  { hash: '#%2Fpages%2Fcourse%2Finfo%3Fid%3D1001', route: '/pages/course/info', shows: '管理学原理' },
+  { hash: '#/pages/help/index/', route: '/pages/help/index', shows: '如何注册账号？' },
+]
+
+test.describe('a deep link with an odd spelling of a known route', () => {
+  for (const { hash, route, shows } of ODD_LINKS) {
+    test(`${hash} opens ${route}, and back then goes home`, async ({ app, page }) => {
+      await page.goto('about:blank')
+      await page.goto(app.baseUrl + hash)
+      await expect(page.locator('#splash')).toHaveCount(0)
+      await expect.poll(() => app.route()).toBe(route)
+      await expect(app.screen.getByText(shows).first()).toBeVisible()
+      await page.goBack()
+      await expect.poll(() => app.route()).toBe('/pages/home/home')
+    })
+  }
+})

@@ -56,4 +56,18 @@ describe('parseUrl and buildUrl', () => {
     expect(query['__proto__']).toBe('0')
     expect(Object.getPrototypeOf(query)).toBe(Object.prototype)
   })
+
+  it.each([
+    ['a trailing slash', '#/pages/course/info/?id=1001'],
+    ['no leading slash, as the configuration writes routes', '#pages/course/info?id=1001'],
+    ['the whole address encoded once', '#%2Fpages%2Fcourse%2Finfo%3Fid%3D1001'],
+    ['the whole address encoded once, lower case', '%2fpages%2fcourse%2finfo%3fid%3d1001'],
+  ])('reads a link with %s as its route', (_case, link) => {
+    expect(parseUrl(link)).toEqual({ route: '/pages/course/info', query: { id: '1001' } })
+  })
+
+  it('keeps an encoded value inside an address encoded once as a whole', () => {
+    const inner = buildUrl('/pages/preview/preview', { address: 'https://x.example/a?b=1&c=2' })
+    expect(parseUrl('#' + encodeURIComponent(inner)).query).toEqual({ address: 'https://x.example/a?b=1&c=2' })
+  })
 })

@@ -1,10 +1,14 @@
 export type QueryPairs = ReadonlyArray<readonly [string, string]>
 
 // Splits "/pages/x/y?a=1&b=2" into its route and query record (values as text, decoded once).
+// A route as links arrive after passing through other hands is still its route: written without
+// the leading slash (as the configuration writes routes), with a trailing one, or the whole address
+// encoded once by a sharing tool ("%2Fpages%2Fx%2Fy%3Fa%3D1").
 export function parseUrl(url: string): { route: string; query: Record<string, string> } {
-  const hashless = url.startsWith('#') ? url.slice(1) : url
+  const unhashed = url.startsWith('#') ? url.slice(1) : url
+  const hashless = /^%2F/i.test(unhashed) ? safeDecode(unhashed) : unhashed
   const at = hashless.indexOf('?')
-  const route = at < 0 ? hashless : hashless.slice(0, at)
+  const route = routeOf(at < 0 ? hashless : hashless.slice(0, at))
   const query: Record<string, string> = {}
   if (at >= 0) {
     for (const part of hashless.slice(at + 1).split('&')) {
@@ -17,6 +21,11 @@ export function parseUrl(url: string): { route: string; query: Record<string, st
     }
   }
   return { route, query }
+}
+
+function routeOf(path: string): string {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path
+  return trimmed.startsWith('pages/') ? '/' + trimmed : trimmed
 }
 
 function safeDecode(text: string): string {
