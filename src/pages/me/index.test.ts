@@ -109,6 +109,8 @@ describe('me page', () => {
   it.each([
     ['a tap outside', (w: Wrapper) => w.get('.me__overlay').trigger('click')],
     ['its cancel button', (w: Wrapper) => w.get('.me-dialog__cancel').trigger('click')],
+    // Forward in the history, or any screen opened over the tab: back then finds it closed.
+    ['the screen being covered', () => ctx.hideHooks.forEach((hook) => hook())],
   ])('closes the language dialog on %s without a change', async (_case, close) => {
     const wrapper = mountMe()
     await cell(wrapper, '语言设置').trigger('click')
