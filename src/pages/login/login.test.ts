@@ -106,7 +106,8 @@ describe('school sign-in', () => {
     ['a numeric status 200', { code: 200, status: 200, message: '状态不对', data: USER }, ['状态不对']],
     // The client has shown the message of a code of its own already: one toast, not two.
     ['code 403 and no status', { code: 403, message: '用户名或密码错误' }, []],
-    ['code 400', { code: 400, status: '400', message: '无权登录' }, []],
+    // Over the client's "没有权限", the server's own reason.
+    ['code 400', { code: 400, status: '400', message: '无权登录' }, ['无权登录']],
   ])('after a reply with %s, the screen toasts %j and stores nothing', async (_case, reply, toasts) => {
     replyWith(reply)
     await signIn(mountLogin(), 's1', 'quenlot01')
