@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import type { Locator, Route } from '@playwright/test'
 import { test, expect, type AppDriver } from './fixtures'
 import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 import { SEED_ACCOUNTS } from '../sandbox/seed/accounts'
@@ -238,5 +239,137 @@ test.describe('course learning', () => {
     await expect(app.toast('加载文档失败')).toBeVisible()
     await app.screen.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => app.route()).toBe('/pages/home/home')
+  })
+})
+
+// The screens with a video player, each on the first lecture.
+const VIDEO_SCREENS = [
+  { screen: 'the video chapter', route: '/pages/chapter/vod?id=100101&courseid=1001' },
+  { screen: 'the course detail', route: '/pages/course/info?id=1001' },
+]
+const FIRST_LECTURE = '**/vod/videos/lecture-1.webm*'
+const readyState = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.readyState)
+
+test.describe('a video that cannot be played says so over the player, and a tap tries again', () => {
+  const FAILURES: Array<{ name: string; serve: (route: Route) => Promise<void> }> = [
+    { name: 'a 404', serve: (route) => route.fulfill({ status: 404, body: 'not found' }) },
+    { name: 'a 500', serve: (route) => route.fulfill({ status: 500, body: 'server error' }) },
+    { name: 'a page instead of a video', serve: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>login</body></html>' }) },
+    { name: 'a lost network', serve: (route) => route.abort('internetdisconnected') },
+  ]
+  for (const { name, serve } of FAILURES) {
+    test(`${name}: the failure, then the video once the file can be had`, async ({ app, page }) => {
+      let failing = true
+      await page.route(FIRST_LECTURE, (route) => (failing ? serve(route) : route.fallback()))
+      await app.open(VIDEO_SCREENS[0].route)
+      const video = app.screen.locator('video')
+      const failure = app.screen.getByRole('button', { name: '视频加载失败，点击重试' })
+      await expect(failure).toBeVisible()
+      expect(await readyState(video)).toBe(0)
+      failing = false
+      await failure.click()
+      await expect(failure).toBeHidden()
+      await expect.poll(() => readyState(video)).toBeGreaterThan(0)
+      await play(video)
+    })
+  }
+
+  // A signed address expires: the proxy refuses it, and only a fresh one from the school plays.
+  for (const { screen, route } of VIDEO_SCREENS) {
+    test(`${screen}: an address that has expired is asked for anew`, async ({ app, page }) => {
+      let signed = 0
+      await page.route('**/api/course/download*', async (download) => {
+        const reply = await download.fetch()
+        const body = (await reply.json()) as { data: string }
+        signed += 1
+        await download.fulfill({ response: reply, json: { ...body, data: `${body.data}&signed=${signed}` } })
+      })
+      await page.route(FIRST_LECTURE, (file) =>
+        new URL(file.request().url()).searchParams.get('signed') === '1' ? file.fulfill({ status: 403, body: 'expired' }) : file.fallback(),
+      )
+      await app.open(route)
+      const video = app.screen.locator('video')
+      const failure = app.screen.getByRole('button', { name: '视频加载失败，点击重试' })
+      await expect(failure).toBeVisible()
+      await failure.click()
+      await expect(video).toHaveAttribute('src', /lecture-1\.webm\?.*&signed=2$/)
+      await expect.poll(() => readyState(video)).toBeGreaterThan(0)
+      await expect(failure).toBeHidden()
+    })
+  }
+})
+
+// 90 s of video in place of the first lecture, served with ranges as the video proxy serves it.
+const LONG_LECTURE = readFileSync(new URL('./fixtures/lecture-90s.webm', import.meta.url))
+async function serveLongLecture(route: Route): Promise<void> {
+  const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '')
+  const start = range ? Number(range[1]) : 0
+  const end = range?.[2] ? Math.min(Number(range[2]), LONG_LECTURE.length - 1) : LONG_LECTURE.length - 1
+  await route.fulfill({
+    status: range ? 206 : 200,
+    contentType: 'video/webm',
+    headers: { 'accept-ranges': 'bytes', ...(range ? { 'content-range': `bytes ${start}-${end}/${LONG_LECTURE.length}` } : {}) },
+    body: LONG_LECTURE.subarray(start, end + 1),
+  })
+}
+
+const duration = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.duration)
+
+// The user watches from 0:40 and pauses at 0:42.
+async function stopAt42(video: Locator): Promise<void> {
+  await expect.poll(() => duration(video)).toBeGreaterThan(80)
+  await video.evaluate(async (v: HTMLVideoElement) => {
+    v.muted = true
+    v.currentTime = 40
+    await v.play()
+  })
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.pause()
+    v.currentTime = 42.4
+  })
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.seeking)).toBe(false)
+}
+
+test.describe('the resume offer outlives an opening where it was not taken', () => {
+  for (const { screen, route } of VIDEO_SCREENS) {
+    test(`${screen}: opened and closed without playing, it still offers "继续播放 00:42"`, async ({ app, page }) => {
+      await page.route(FIRST_LECTURE, serveLongLecture)
+      await app.open('/pages/me/account')
+      const leave = async () => {
+        await app.screen.getByRole('button', { name: '返回' }).click()
+        await expect.poll(() => app.route()).toBe('/pages/me/account')
+      }
+      await app.open(route)
+      const video = app.screen.locator('video')
+      await stopAt42(video)
+      await leave()
+
+      // Opened again, looked at and left without playing: nothing was watched, the place stays.
+      const resume = app.screen.getByRole('button', { name: '继续播放 00:42' })
+      await app.open(route)
+      await expect.poll(() => duration(video)).toBeGreaterThan(80)
+      await expect(resume).toBeVisible()
+      await leave()
+      await app.open(route)
+      await expect(resume).toBeVisible()
+    })
+  }
+
+  test("the course detail: a look at another chapter keeps the first one's place", async ({ app, page }) => {
+    await page.route(FIRST_LECTURE, serveLongLecture)
+    await app.open('/pages/course/info?id=1001')
+    const video = app.screen.locator('video')
+    await stopAt42(video)
+    await page.reload()
+    const resume = app.screen.getByRole('button', { name: '继续播放 00:42' })
+    await expect(resume).toBeVisible()
+    await app.tab('课程内容').click()
+    const chapters = app.screen.locator('.time-line__entry')
+    await chapters.nth(1).click()
+    await expect(video).toHaveAttribute('src', /lecture-2\.webm/)
+    await expect.poll(() => readyState(video)).toBeGreaterThan(0)
+    await chapters.nth(0).click()
+    await expect(video).toHaveAttribute('src', /lecture-1\.webm/)
+    await expect(resume).toBeVisible()
   })
 })

@@ -133,6 +133,24 @@ test.describe('live lessons', () => {
     await expect(lineWith(app, mine)).toBeInViewport()
   })
 
+  test('lines said while the course detail was on top are in view when the user comes back to a chat left at its end', async ({ app }) => {
+    await openLive(app)
+    const said = unique('先前')
+    for (let i = 0; i < 30; i++) await hook(app, LIVE_NOW, 'push', { content: `${said}-${i}` })
+    await expect(lineWith(app, `${said}-29`)).toBeInViewport()
+
+    await app.screen.getByRole('button', { name: /详情/ }).click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    const meanwhile = unique('离开时')
+    for (let i = 0; i < 8; i++) await hook(app, LIVE_NOW, 'push', { content: `${meanwhile}-${i}` })
+    // The lines reach the hidden chat before the user comes back.
+    await expect(app.page.locator('.chat-row').filter({ hasText: `${meanwhile}-7` })).toHaveCount(1)
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/chapter/live')
+    await expect(lineWith(app, `${meanwhile}-7`)).toBeInViewport()
+    await expect(app.screen.locator('.chat-list__unread')).toHaveCount(0)
+  })
+
   test('signed out, "发送" signs in and comes back to the lesson, and back then leaves it', async ({ app, page }) => {
     const phone = freshPhone()
     await app.registerAccount(phone, 'secret12')

@@ -78,6 +78,12 @@ export function useCourseDetail(id: string | undefined) {
     playingChapter.value = section
   }
 
+  // The player's retry: the address is signed for a while only, so the video on the player is asked
+  // for anew. A tapped chapter on its way replaces that video anyway.
+  function reloadPlayingAddress(): void {
+    if (playingChapter.value && !chosenChapter.value) void playChapter(playingChapter.value)
+  }
+
   function priveiw(entry: MaterialEntry): void {
     openReading(entry.name)
   }
@@ -91,5 +97,19 @@ export function useCourseDetail(id: string | undefined) {
     if (name) openReading(name)
   }
 
-  return { course, chapters, materials, booklist, playUrl, playingChapter, currentChapter, hasVideo, loadCourse, loadChapters, gotoChapter, priveiw }
+  return {
+    course,
+    chapters,
+    materials,
+    booklist,
+    playUrl,
+    playingChapter,
+    currentChapter,
+    hasVideo,
+    loadCourse,
+    loadChapters,
+    gotoChapter,
+    priveiw,
+    reloadPlayingAddress,
+  }
 }

@@ -17,10 +17,17 @@ export function useVideoChapter(chapterid: string) {
   const playUrl = ref('')
 
   async function loadChapter(): Promise<void> {
-    if (!chapterid || !(await chapter.load()) || !chapter.value.value) return
-    const address = await fetchProxyAddress(firstMaterialName(chapter.value.value.material))
+    if (!chapterid || !(await chapter.load())) return
+    await loadAddress()
+  }
+
+  // Also the player's retry: the address is signed for a while only, so it is asked for anew.
+  async function loadAddress(): Promise<void> {
+    const found = chapter.value.value
+    if (!found) return
+    const address = await fetchProxyAddress(firstMaterialName(found.material))
     if (address) playUrl.value = address
   }
 
-  return { chapter, playUrl, loadChapter }
+  return { chapter, playUrl, loadChapter, loadAddress }
 }

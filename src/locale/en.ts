@@ -115,6 +115,7 @@ const table: Table = {
     cancel: 'Cancel',
     unmute: 'Tap to turn on sound',
     live_failed: 'The live stream failed to load. Tap to retry',
+    video_failed: 'The video failed to load. Tap to retry',
     update: 'A new version is available. Tap to update',
     resume: 'Resume at',
     close: 'Close',

@@ -115,6 +115,7 @@ const table: Table = {
     cancel: '取消',
     unmute: '点击开启声音',
     live_failed: '直播加载失败，点击重试',
+    video_failed: '视频加载失败，点击重试',
     update: '发现新版本，点击更新',
     resume: '继续播放',
     close: '关闭',

@@ -115,6 +115,7 @@ const table: Table = {
     cancel: '取消',
     unmute: '點擊開啟聲音',
     live_failed: '直播載入失敗，點擊重試',
+    video_failed: '影片載入失敗，點擊重試',
     update: '發現新版本，點擊更新',
     resume: '繼續播放',
     close: '關閉',

@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { chatLineOf, type ChatLine } from '@/composables/live-chat'
+import { createTestScreenContext, screenKey, type ScreenContext } from '@/shell/screen'
 import ChatList from './ChatList.vue'
 import ChatRow from './ChatRow.vue'
 
 const line = (id: number, content: string, vip = 0) => chatLineOf({ id, content, user: { name: `用户${id}`, vip } }) as ChatLine
 
-function mountList(lines: ChatLine[], over: Record<string, unknown> = {}) {
-  return mount(ChatList, { props: { lines, historyStatus: 'done', connection: 'open', ...over }, attachTo: document.body })
+function mountList(lines: ChatLine[], over: Record<string, unknown> = {}, screen: ScreenContext = createTestScreenContext()) {
+  return mount(ChatList, {
+    props: { lines, historyStatus: 'done', connection: 'open', ...over },
+    attachTo: document.body,
+    global: { provide: { [screenKey as symbol]: screen } },
+  })
 }
 
 // Pretends the box holds `height` pixels of lines, shown 100 at a time, scrolled to `top`.
@@ -54,6 +59,75 @@ describe('ChatList', () => {
     await unread.trigger('click')
     expect(box.scrollTop).toBe(1100)
     expect(wrapper.find('.chat-list__unread').exists()).toBe(false)
+  })
+
+  // A screen on top hides the chat: its box is laid out as nothing then, and loses its offset.
+  function hide(screen: ScreenContext, box: HTMLElement): void {
+    screen.active.value = false
+    screen.hideHooks.forEach((hook) => hook())
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 0 })
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 0 })
+    box.scrollTop = 0
+  }
+  function show(screen: ScreenContext, box: HTMLElement, height: number): void {
+    Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => 100 })
+    screen.active.value = true
+    screen.showHooks.forEach((hook) => hook())
+  }
+
+  it('shown again, a chat left at its end shows the lines said meanwhile; one scrolled back stays and counts them', async () => {
+    const screen = createTestScreenContext()
+    const wrapper = mountList([line(1, 'a')], {}, screen)
+    const box = wrapper.get('.chat-list__box').element as HTMLElement
+    const badge = () => wrapper.findAll('.chat-list__unread').map((b) => b.text())
+    layOut(box, 1000, 900)
+    hide(screen, box)
+    await wrapper.setProps({ lines: [line(1, 'a'), line(2, 'b')] })
+    show(screen, box, 1300)
+    await wrapper.vm.$nextTick()
+    expect(box.scrollTop).toBe(1300)
+    expect(badge()).toEqual([])
+
+    layOut(box, 1300, 300)
+    hide(screen, box)
+    await wrapper.setProps({ lines: [line(1, 'a'), line(2, 'b'), line(3, 'c')] })
+    show(screen, box, 1400)
+    await wrapper.vm.$nextTick()
+    expect(box.scrollTop).toBe(0)
+    expect(badge()).toEqual(['1条新消息'])
+  })
+
+  describe('with blocks drawn late', () => {
+    // Blocks out of view keep their last drawn height; the browser reports the list's new height once drawn.
+    let redrawn: () => void = () => {}
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('a following list keeps to its end as its height grows; one scrolled back stays', async () => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            redrawn = callback
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      )
+      const wrapper = mountList([line(1, 'a')])
+      const box = wrapper.get('.chat-list__box').element as HTMLElement
+      layOut(box, 1000, 900)
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 1250 })
+      redrawn()
+      expect(box.scrollTop).toBe(1250)
+
+      layOut(box, 1250, 300)
+      Object.defineProperty(box, 'scrollHeight', { configurable: true, get: () => 1400 })
+      redrawn()
+      expect(box.scrollTop).toBe(300)
+      wrapper.unmount()
+    })
   })
 
   it.each([

@@ -38,6 +38,19 @@ describe('video chapter', () => {
     expect(nav.redirect).toHaveBeenCalledWith('/pages/course/info', { id: '1001' })
   })
 
+  it('a video that fails to play is asked for again on a tap: its signed address may have expired', async () => {
+    const wrapper = mountVod({ id: '100101', courseid: '1001' })
+    await flushPromises()
+    api.getVedioUrl.mockResolvedValue({ data: `${settings.videoStorageOrigin}/videos/lecture-1.webm?Expires=2&Signature=t` })
+    await wrapper.get('video').trigger('error')
+    await wrapper.get('.video-player__failed').trigger('click')
+    await flushPromises()
+    expect(api.getVedioUrl.mock.calls).toEqual([[{ file: '第1讲.mp4' }], [{ file: '第1讲.mp4' }]])
+    expect(api.getCourseChapters).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('video').attributes('src')).toBe(`${settings.videoProxyBase}/vod/videos/lecture-1.webm?Expires=2&Signature=t`)
+    expect(wrapper.find('.video-player__failed').exists()).toBe(false)
+  })
+
   it('shows nothing and asks nothing without an id', async () => {
     const wrapper = mountVod({})
     await flushPromises()

@@ -155,6 +155,22 @@ describe('course detail', () => {
     expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
   })
 
+  it('a video on the player that fails to play is asked for again on a tap: its signed address may have expired', async () => {
+    const wrapper = mountInfo()
+    await flushPromises()
+    await chooseTab(wrapper, '课程内容')
+    await entries(wrapper)[1].trigger('click')
+    await flushPromises()
+    api.getVedioUrl.mockClear().mockResolvedValue({ data: `${settings.videoStorageOrigin}/videos/lecture-2.webm?Expires=2&Signature=t` })
+    await wrapper.get('video').trigger('error')
+    await wrapper.get('.video-player__failed').trigger('click')
+    await flushPromises()
+    expect(api.getVedioUrl.mock.calls).toEqual([[{ file: '第2讲.mp4' }]])
+    expect(source(wrapper)).toBe(`${settings.videoProxyBase}/vod/videos/lecture-2.webm?Expires=2&Signature=t`)
+    expect(wrapper.find('.video-player__failed').exists()).toBe(false)
+    expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
+  })
+
   it('heads the course name "课程名称" and the summary "课程介绍"', async () => {
     const wrapper = mountInfo()
     await flushPromises()
