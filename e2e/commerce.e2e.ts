@@ -1,4 +1,4 @@
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, freshPhone, type AppDriver } from './fixtures'
 
 const FULL_TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/
 
@@ -230,5 +230,26 @@ test.describe('refunds', () => {
     ])
     await expect(app.screen.getByText('退款状态：已完成')).toBeVisible()
     await expect(app.screen.getByText(/^商品名称：课程 - /)).toBeVisible()
+  })
+})
+
+// The payment screen that asked for the sign-in opens as it opens signed in: an order no longer
+// waiting for payment opens my orders.
+test.describe('the payment screen after the sign-in it asked for', () => {
+  test('opened signed out for a completed order, after the sign-in it asked for it opens my orders as it does signed in', async ({ app }) => {
+    const phone = freshPhone()
+    const token = await app.registerAccount(phone, 'secret12')
+    const reply = await app.page.request.get(`${app.baseUrl}api//uc/orders?status=3`, { headers: { 'X-Token': token } })
+    const sn = String(((await reply.json()) as { pager: { items: Array<{ sn: string }> } }).pager.items[0].sn)
+
+    // Signed out: the payment screen's call is refused and the account sign-in opens.
+    await app.open(`/pages/order/pay?sn=${sn}`)
+    await expect.poll(() => app.route()).toBe('/pages/account/login')
+    await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+    await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+    await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+
+    // Back on the payment screen the order loads; it no longer waits for payment.
+    await expect.poll(() => app.route(), { timeout: 5000 }).toBe('/pages/me/orders')
   })
 })

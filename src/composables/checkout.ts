@@ -56,7 +56,7 @@ const isPaid = (order: Order | null) => order !== null && (codeOf(order.status) 
  * anywhere else asks nothing, so my orders never reopens by itself.
  */
 export function useOrderPayment(sn: string) {
-  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: t('order.load_failed'), isEmpty: () => false })
+  const order = useLoad(() => api.getOrderInfo(sn), readOrder, { initial: null, failure: t('order.load_failed'), isEmpty: () => false, retry: () => open() })
   const waiting = computed(() => order.value.value !== null && codeOf(order.value.value.status) === 1)
   let awayPaying = false
 

@@ -20,6 +20,8 @@ export interface LoadOptions<T> {
    * what it shows (when the screen does more with the reply). Off by default.
    */
   pullRefresh?: boolean | (() => unknown)
+  /** What asks again after a failure by itself (a sign-in since): the screen's own opening of this load when it does more with the reply. */
+  retry?: () => unknown
 }
 
 export interface Load<T> {
@@ -82,7 +84,7 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
   }
 
   if (options.pullRefresh) onPullRefresh(options.pullRefresh === true ? load : options.pullRefresh)
-  useRetryAfterSignIn(status, load)
+  useRetryAfterSignIn(status, options.retry ?? load)
 
   return { value, status, showEmpty, load, reset }
 }
