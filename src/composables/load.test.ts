@@ -116,13 +116,13 @@ describe('useLoad pull-to-refresh', () => {
 
 describe('useLoad after a sign-in', () => {
   // A screen whose load was refused for the account's sign-in; the sign-in it opened returns to it.
-  function refusedScreen(reply: () => Promise<unknown>) {
+  function refusedScreen(reply: () => Promise<unknown>, retry?: () => unknown) {
     const screen = createTestScreenContext()
     let load!: ReturnType<typeof useLoad<number[]>>
     mount(
       defineComponent({
         setup() {
-          load = useLoad(reply, readList, { initial: [], failure: '加载列表失败' })
+          load = useLoad(reply, readList, { initial: [], failure: '加载列表失败', retry })
           return () => h('div')
         },
       }),
@@ -149,5 +149,15 @@ describe('useLoad after a sign-in', () => {
     screen.showAgain()
     await Promise.resolve()
     expect(request).toHaveBeenCalledTimes(calls)
+  })
+
+  it("runs the screen's own opening of the load when it gives one", async () => {
+    localStorage.clear()
+    const opening = vi.fn()
+    const screen = refusedScreen(() => Promise.reject({ code: 401, msg: '' }), opening)
+    await screen.load().load()
+    localStorage.setItem('token', JSON.stringify('tok-new'))
+    screen.showAgain()
+    expect(opening).toHaveBeenCalledTimes(1)
   })
 })
