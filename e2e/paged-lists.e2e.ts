@@ -81,6 +81,22 @@ test.describe('paged lists', () => {
     await expect(rows).toHaveCount(22)
   })
 
+  // A scroll to the very bottom in one jump (the End key of some keyboards, an assistant's "to the
+  // end"), again once a page has come: each jump reaches the new bottom, and each asks the next page.
+  test("jumps straight to the bottom load every page of a person's friends", async ({ app }) => {
+    await app.open('/pages/user/friends?id=1001')
+    const rows = app.screen.getByRole('listitem')
+    const jumpToBottom = () =>
+      app.screen.locator('.screen__body').evaluate((el) => {
+        el.scrollTop = el.scrollHeight
+      })
+    for (const count of [20, 40, 44]) {
+      await expect(rows).toHaveCount(count)
+      await jumpToBottom()
+    }
+    await expect(app.screen.getByText('没有更多了')).toBeVisible()
+  })
+
   test('a deletion that answers after my reviews closed asks for no list and toasts nothing beneath', async ({ app, page }) => {
     await app.openSignedIn('/pages/me/reviews')
     const rows = app.screen.locator('.swipe-row')
