@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { doubleTap } from './touch'
 
@@ -290,6 +291,35 @@ test.describe('a deep link with an odd spelling of a known route', () => {
       await expect(app.screen.getByText(shows).first()).toBeVisible()
       await page.goBack()
       await expect.poll(() => app.route()).toBe('/pages/home/home')
+    })
+  }
+})
+
+// A dialog over the me tab is a step of its own in the history: the phone's back closes it and the
+// app stays; closed by its own buttons it leaves no step behind, so one back then leaves the app.
+test.describe("the phone's back with a dialog open on the me tab", () => {
+  const DIALOGS = [
+    { opener: '退出登录', dialog: (page: Page) => page.getByRole('dialog').filter({ hasText: '确定要退出登录吗？' }), cancel: '取消' },
+    { opener: '语言设置', dialog: (page: Page) => page.getByRole('dialog', { name: '语言设置' }), cancel: '取消' },
+  ]
+  for (const { opener, dialog, cancel } of DIALOGS) {
+    test(`"${opener}": back closes the dialog and stays on the me tab; after a cancel one back leaves`, async ({ app, page }) => {
+      await page.goto('about:blank')
+      await app.signInToSchool()
+      await app.tab('我的').click()
+      await expect.poll(() => app.route()).toBe('/pages/me/index')
+      await app.screen.getByRole('button', { name: opener }).click()
+      await expect(dialog(page)).toBeVisible()
+      await page.goBack()
+      await expect(dialog(page)).toBeHidden()
+      expect(page.url()).toContain('#/pages/me/index')
+      expect(await app.storage('userInfo')).toMatchObject({ username: 'S2024001' })
+
+      await app.screen.getByRole('button', { name: opener }).click()
+      await dialog(page).getByRole('button', { name: cancel }).click()
+      await expect(dialog(page)).toBeHidden()
+      await page.goBack()
+      await expect.poll(() => page.url()).not.toContain('#/pages/me/index')
     })
   }
 })

@@ -332,4 +332,55 @@ describe('navigator with the browser history', () => {
       expect(fakeLocation.hash).toBe(address())
     }
   })
+
+  describe('an overlay with its history entry', () => {
+    const onTab = () =>
+      openAt([
+        { url: 'about:blank', state: null, outside: true },
+        { url: '#/pages/me/index', state: null },
+      ])
+
+    it("the phone's back closes it and stays on the tab; the next back leaves the app", () => {
+      onTab()
+      const close = vi.fn()
+      navigator.holdBack(close)
+      browser.back()
+      vi.runAllTimers()
+      expect(close).toHaveBeenCalledTimes(1)
+      expect([browser.left, navigator.top()?.route]).toEqual([false, '/pages/me/index'])
+      browser.back()
+      vi.runAllTimers()
+      expect(browser.left).toBe(true)
+    })
+
+    it('closed by itself, it steps off its entry: one back then leaves the app', () => {
+      onTab()
+      const close = vi.fn()
+      const release = navigator.holdBack(close)
+      release()
+      vi.runAllTimers()
+      release()
+      vi.runAllTimers()
+      browser.back()
+      vi.runAllTimers()
+      expect(browser.left).toBe(true)
+      expect(close).toHaveBeenCalledTimes(1)
+    })
+
+    it('a screen opened while it is open closes it first: back returns to the screen beneath, once', () => {
+      onTab()
+      const close = vi.fn()
+      navigator.holdBack(close)
+      navigator.push('/pages/flow/approver')
+      vi.runAllTimers()
+      expect(close).toHaveBeenCalledTimes(1)
+      browser.back()
+      vi.runAllTimers()
+      expect([browser.left, navigator.top()?.route]).toEqual([false, '/pages/me/index'])
+      expect(fakeLocation.hash).toBe(address())
+      browser.back()
+      vi.runAllTimers()
+      expect(browser.left).toBe(true)
+    })
+  })
 })

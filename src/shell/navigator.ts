@@ -115,10 +115,45 @@ function readState(value: unknown): Partial<EntryState> {
   }
 }
 
+// An overlay over the screen on top (a dialog, a chooser) has a history entry of its own while it
+// is open: the phone's back closes it, as on a native app, instead of leaving the screen (or, on a
+// tab, the app) beneath it.
+let overlay: { close: () => void } | null = null
+
+/** Gives an overlay its history entry; answers what to call when it closes by itself. */
+function holdBack(close: () => void): () => void {
+  const shown = top()
+  if (!historyEnabled || !shown) return () => {}
+  dropOverlay()
+  const held = { close }
+  overlay = held
+  queueHistory({ kind: 'push', url: entryUrl(shown), depth: state.pushed.length })
+  return () => {
+    if (overlay === held) dropOverlay()
+  }
+}
+
+// Steps off the overlay's entry, and closes the overlay if it is still open: it closed by itself,
+// or the app moves on while it is open (the step comes before the move's own).
+function dropOverlay(): void {
+  const held = overlay
+  if (!held) return
+  overlay = null
+  queueHistory({ kind: 'go', delta: -1 })
+  held.close()
+}
+
 function onPopState(event: PopStateEvent): void {
   if (traversing) {
     traversing = false
     flushHistory()
+    return
+  }
+  // The back stepped off an overlay's entry onto its screen's own: the overlay closes, nothing else.
+  if (overlay) {
+    const held = overlay
+    overlay = null
+    held.close()
     return
   }
   // The user moved through history (back button, edge swipe, forward, or an edited address).
@@ -166,6 +201,7 @@ function push(url: string): boolean {
   if (isTabRoute(route)) return refuse(url)
   const entry = makeEntry(route, query)
   if (!entry) return refuse(url)
+  dropOverlay()
   state.pushed.push(entry)
   queueHistory({ kind: 'push', url: entryUrl(entry), depth: state.pushed.length })
   return true
@@ -174,6 +210,7 @@ function push(url: string): boolean {
 function switchTab(route: string): boolean {
   const { route: path } = parseUrl(route)
   if (!isTabRoute(path) || !tabEntry(path)) return refuse(route)
+  dropOverlay()
   const closing = state.pushed.length
   state.pushed.splice(0)
   state.currentTab = path
@@ -183,6 +220,8 @@ function switchTab(route: string): boolean {
 }
 
 function back(): void {
+  // The back of an overlay's screen closes the overlay first, as the phone's back does.
+  if (overlay) return dropOverlay()
   if (state.pushed.length > 0) {
     state.pushed.pop()
     queueHistory({ kind: 'go', delta: -1 })
@@ -253,6 +292,7 @@ function reset(): void {
   window.removeEventListener('popstate', onPopState)
   historyEnabled = false
   traversing = false
+  overlay = null
   run = ''
   pendingOps.splice(0)
   state.pushed.splice(0)
@@ -265,6 +305,7 @@ export const navigator = {
   switchTab,
   back,
   returnTo,
+  holdBack,
   top,
   prefetchScreen,
   start,

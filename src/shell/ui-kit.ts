@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
+import { navigator } from './navigator'
 import { shellText } from './translate'
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ToastOptions } from './ui'
@@ -139,10 +140,13 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
   // The kit draws the dialog on the next tick.
   await nextTick()
   const release = mendDialog()
+  // The phone's back closes the dialog, not the screen beneath it (or the app, on a tab).
+  const releaseBack = navigator.holdBack(() => closeDialog())
   try {
     return await answer
   } finally {
     release?.()
+    releaseBack()
     if (opener?.isConnected) opener.focus({ preventScroll: true })
   }
 }

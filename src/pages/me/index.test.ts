@@ -8,7 +8,7 @@ import defaultAvatar from '@/static/images/avatar-default.svg'
 
 const api = vi.hoisted(() => ({ getMyProfile: vi.fn(), logoutAccount: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
-const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), top: vi.fn() }))
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), top: vi.fn(), holdBack: vi.fn(() => () => {}) }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
