@@ -314,3 +314,24 @@ test.describe('live lessons', () => {
     await expect(app.screen.locator('video')).toBeVisible()
   })
 })
+
+// A platform that asks for the sign-in on a lesson's details: signed out, the call is refused with
+// 401 and the account sign-in opens; after it, the lesson is shown as it is when opened signed in.
+test('an upcoming lesson refused signed out shows its countdown after the sign-in it asked for, not "ended"', async ({ app, page }) => {
+  const phone = freshPhone()
+  await app.registerAccount(phone, 'secret12')
+  await hook(app, UPCOMING, 'start', { seconds: 600 })
+  await page.route(new RegExp(`/api//chapter/${UPCOMING}/info`), (route) =>
+    route.request().headers()['x-token']
+      ? route.fallback()
+      : route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '请先登录' }) }),
+  )
+  await app.open(`/pages/chapter/live?id=${UPCOMING}`)
+  await expect.poll(() => app.route()).toBe('/pages/account/login')
+  await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+  await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+  await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => app.route()).toBe('/pages/chapter/live')
+  await expect(app.screen.getByText('直播倒计时开始啦，敬请关注！')).toBeVisible()
+  await expect(app.screen.getByText('直播已结束，谢谢关注！')).toHaveCount(0)
+})

@@ -398,6 +398,8 @@ export function useLiveChapter(chapterId: string) {
     initial: { course: {} },
     failure: t('live.load_chapter_failed'),
     isEmpty: () => false,
+    // Asked again after a sign-in, the chapter sets its countdown as on opening.
+    retry: () => loadChapter(),
   })
   const chapter = load.value
   const countdownTime = ref(0)

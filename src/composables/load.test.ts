@@ -132,12 +132,20 @@ describe('useLoad after a sign-in', () => {
     return { load: () => load, showAgain }
   }
 
+  // The platform's refusal for the sign-in, as the client rejects with it.
+  const REFUSED = { status: 401, msg: '' }
+
   it.each([
-    ['signed in since', 'tok-new', 2],
-    ['still signed out (the sign-in was left)', '', 1],
-  ])('a failed load is asked again only when its screen shows under a new sign-in: %s', async (_case, token, calls) => {
+    ['refused for the sign-in, signed in since', REFUSED, 'tok-new', 2],
+    ['refused for the sign-in, still signed out (the sign-in was left)', REFUSED, '', 1],
+    // A screen of the school, or a failed network, is no business of the account's sign-in.
+    ['failed otherwise, signed in since', { msg: '' }, 'tok-new', 1],
+  ])('a failed load is asked again only when its screen shows under a new sign-in: %s', async (_case, refusal, token, calls) => {
     localStorage.clear()
-    const request = vi.fn().mockRejectedValueOnce({ code: 401, msg: '' }).mockResolvedValue({ data: [1, 2] })
+    const request = vi
+      .fn()
+      .mockRejectedValueOnce(refusal)
+      .mockResolvedValue({ data: [1, 2] })
     const screen = refusedScreen(request)
     await screen.load().load()
     expect(screen.load().status.value).toBe('error')
@@ -154,7 +162,7 @@ describe('useLoad after a sign-in', () => {
   it("runs the screen's own opening of the load when it gives one", async () => {
     localStorage.clear()
     const opening = vi.fn()
-    const screen = refusedScreen(() => Promise.reject({ code: 401, msg: '' }), opening)
+    const screen = refusedScreen(() => Promise.reject(REFUSED), opening)
     await screen.load().load()
     localStorage.setItem('token', JSON.stringify('tok-new'))
     screen.showAgain()

@@ -20,7 +20,10 @@ export interface LoadOptions<T> {
    * what it shows (when the screen does more with the reply). Off by default.
    */
   pullRefresh?: boolean | (() => unknown)
-  /** What asks again after a failure by itself (a sign-in since): the screen's own opening of this load when it does more with the reply. */
+  /**
+   * What asks again by itself after a refusal for the sign-in, once the user has signed in: the load
+   * (the default), or the screen's own opening of it when the screen does more with the reply.
+   */
   retry?: () => unknown
 }
 
@@ -49,6 +52,7 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
   const isEmpty = options.isEmpty ?? emptyList
   const latest = useLatest()
   let loadedOnce = false
+  const noteFailure = useRetryAfterSignIn(status, () => (options.retry ?? load)())
 
   const showEmpty = computed(() => status.value === 'done' && isEmpty(value.value))
 
@@ -67,6 +71,7 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
     if (next === null) {
       // What was shown stays; a screen that showed nothing yet says it failed rather than "nothing".
       status.value = loadedOnce ? 'done' : 'error'
+      noteFailure(error)
       if (options.failure) toast(loadFailureText(error, options.failure))
       return false
     }
@@ -84,7 +89,6 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
   }
 
   if (options.pullRefresh) onPullRefresh(options.pullRefresh === true ? load : options.pullRefresh)
-  useRetryAfterSignIn(status, options.retry ?? load)
 
   return { value, status, showEmpty, load, reset }
 }

@@ -113,6 +113,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Rows taken out or changed here (removals counts only the first, for the catch-up walk): a pull
   // asked before one answers with the rows as they were.
   let edits = 0
+  const noteFailure = useRetryAfterSignIn(status, () => retry())
 
   const loadMore = computed<FooterState>(() => {
     if (status.value === 'loading') return 'loading'
@@ -167,6 +168,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     failedPull = kind === 'pull' && !next
     if (!next) {
       status.value = 'error'
+      noteFailure(error)
       toast(loadFailureText(error, options.failure))
       return
     }
@@ -247,7 +249,6 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   if (asksByItself) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
-  useRetryAfterSignIn(status, retry)
   if (asksByItself) void loadNext()
 
   return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, retry, reset, remove, update, fill, refresh }

@@ -1,19 +1,25 @@
-import { watch, type Ref } from 'vue'
+import type { Ref } from 'vue'
+import { isRecord } from '@/api/school-types'
 import { cacheKey, tokenCache } from '@/api/token'
 import { onShowOnScreen } from '@/shell/screen'
 import type { LoadStatus } from './load'
 
 /**
- * A load that failed is asked again when its screen shows under another account sign-in than it
- * failed under: the sign-in a refused call opened returns to this screen, which would otherwise
- * still hold the refusal's failure.
+ * A load refused for the account's sign-in (a 401) is asked again when its screen shows under a new
+ * sign-in: the sign-in the refusal opened returns to this screen, which would otherwise still hold
+ * the refusal's failure. Answers what the loader calls with each failure's error.
  */
-export function useRetryAfterSignIn(status: Ref<LoadStatus>, retry: () => unknown): void {
+export function useRetryAfterSignIn(status: Ref<LoadStatus>, retry: () => unknown): (error: unknown) => void {
   const token = () => tokenCache.get(cacheKey.token)
-  let failedWith: string | null = null
-  watch(status, (now) => (failedWith = now === 'error' ? token() : null), { flush: 'sync' })
+  // The sign-in a refusal met; null when the last failure was no refusal.
+  let refusedWith: string | null = null
   onShowOnScreen(() => {
     const now = token()
-    if (status.value === 'error' && failedWith !== null && now !== '' && now !== failedWith) void retry()
+    if (status.value !== 'error' || refusedWith === null || now === '' || now === refusedWith) return
+    refusedWith = null
+    void retry()
   })
+  return (error) => {
+    refusedWith = isRecord(error) && error.status === 401 ? token() : null
+  }
 }
