@@ -88,7 +88,7 @@ test.describe('two tabs', () => {
     // Back in tab 1, the user sends the form that shows X's profile.
     await page.bringToFront()
     await app.screen.getByRole('button', { name: '提交' }).click()
-    await expect(app.toast('已切换账户，资料已重新载入')).toBeVisible()
+    await expect(app.toast('登录已变更，资料已重新载入')).toBeVisible()
     await expect(app.screen.locator('input[name="name"]')).toHaveValue('用户' + phoneY.slice(-4))
     const reply = await (await page.request.get(`${app.baseUrl}api//uc/profile`, { headers: { 'X-Token': tokenY } })).json()
     expect(reply.profile.name, "account Y's nickname").toBe('用户' + phoneY.slice(-4))

@@ -432,7 +432,7 @@ const table: Table = {
     profile_failed: 'Failed to load your profile',
     profile_updated: 'Profile updated',
     profile_update_failed: 'Failed to update the profile',
-    profile_other_account: 'Another account is signed in: its profile was loaded',
+    profile_other_account: 'The sign-in changed: the profile was loaded again',
     resend_in: 'Resend in {n}s',
     resend: 'Resend',
     get_code: 'Get code',

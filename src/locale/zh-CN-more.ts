@@ -432,7 +432,7 @@ const table: Table = {
     profile_failed: '获取资料失败',
     profile_updated: '更新资料成功',
     profile_update_failed: '更新资料失败',
-    profile_other_account: '已切换账户，资料已重新载入',
+    profile_other_account: '登录已变更，资料已重新载入',
     resend_in: '{n}s后重新获取',
     resend: '重新获取',
     get_code: '获取验证码',

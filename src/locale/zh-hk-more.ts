@@ -432,7 +432,7 @@ const table: Table = {
     profile_failed: '取得資料失敗',
     profile_updated: '更新資料成功',
     profile_update_failed: '更新資料失敗',
-    profile_other_account: '已切換帳戶，資料已重新載入',
+    profile_other_account: '登入已變更，資料已重新載入',
     resend_in: '{n}秒後重新取得',
     resend: '重新取得',
     get_code: '取得驗證碼',

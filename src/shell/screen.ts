@@ -47,9 +47,14 @@ export function onShow(hook: Hook): void {
   })
 }
 
+// The screen host around the caller; none outside a screen (a view under test on its own).
+function hostIfAny(): ScreenContext | null {
+  return getCurrentInstance() ? inject(screenKey, null) : null
+}
+
 /** onShow for a loader that also serves views outside a screen (a component on its own): none there. */
 export function onShowOnScreen(hook: Hook): void {
-  if (getCurrentInstance() && inject(screenKey, null)) onShow(hook)
+  if (hostIfAny()) onShow(hook)
 }
 
 // Runs each time the screen stops being the top screen.
@@ -67,8 +72,7 @@ export function onReachBottom(hook: Hook): void {
  * screen with such a hook offers the gesture. Outside a screen (a view under test) it does nothing.
  */
 export function onPullRefresh(hook: RefreshHook): void {
-  if (!getCurrentInstance()) return
-  const ctx = inject(screenKey, null)
+  const ctx = hostIfAny()
   if (ctx) register(ctx.refreshHooks, hook)
 }
 

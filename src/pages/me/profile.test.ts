@@ -159,7 +159,7 @@ describe('profile editor', () => {
     api.getMyProfile.mockResolvedValueOnce({ code: 0, profile: { ...PROFILE, name: '另一位' } })
     await submit(wrapper)
     expect(api.updateMyProfile).not.toHaveBeenCalled()
-    expect(ui.toast).toHaveBeenCalledWith('已切换账户，资料已重新载入')
+    expect(ui.toast).toHaveBeenCalledWith('登录已变更，资料已重新载入')
     expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe('另一位')
     await submit(wrapper)
     expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ name: '另一位' }))
