@@ -38,10 +38,21 @@ describe('sanitizeHtml', () => {
     ['data:', 'data:text/html,<script>1</script>', null],
     ['https', 'https://school.example/x', 'https://school.example/x'],
     ['mailto', 'mailto:office@school.example', 'mailto:office@school.example'],
-  ])('a %s link keeps only a safe href and opens apart', (_name, href, kept) => {
+    ['tel', 'tel:+86-21-12345678', 'tel:+86-21-12345678'],
+    ['app screen', '#/pages/active/detail?aid=301', '#/pages/active/detail?aid=301'],
+  ])('a %s link keeps only a safe href', (_name, href, kept) => {
     const link = parse(`<a href="${href}">链接</a>`).querySelector('a')!
     expect(link.getAttribute('href')).toBe(kept)
     expect(link.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([
+    ['a web page', 'https://school.example/x', '_blank'],
+    ["the app's own screen by its address", `${location.origin}/#/pages/active/detail?aid=301`, null],
+    ['a phone number', 'tel:10086', null],
+  ])('%s opens apart from the app only when it is an outside page', (_name, href, target) => {
+    const link = parse(`<a href="${href}" target="_top">链接</a>`).querySelector('a')!
+    expect(link.getAttribute('target')).toBe(target)
   })
 
   it('drops an image source that is no picture address', () => {

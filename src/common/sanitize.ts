@@ -1,3 +1,4 @@
+import { appLinkOf } from './app-link'
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -45,7 +46,9 @@ const ALLOWED_TAGS = [
 // No class: the app's and the kit's class names mean something here (a full-screen overlay, a
 // dialog), and a server text must not borrow them; its own classes have no styles in the app.
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'color', 'size']
-const SAFE_LINK = /^(https?:|mailto:)/i
+// Web pages, mail, a phone number to call, and the app's own screens ("#/pages/…").
+const SAFE_LINK = /^(https?:|mailto:|tel:|#\/pages\/)/i
+const WEB_LINK = /^https?:/i
 const SAFE_IMAGE = /^(https?:|\/|\.\/|data:image\/(png|jpe?g|gif|webp);)/i
 // Style declarations kept: text, spacing and box looks. Nothing that fetches (url(), image-set()),
 // runs (expression()) or lifts the markup out of its box over the app (position, z-index, transform).
@@ -119,7 +122,9 @@ function addHooks(): void {
     if (node.tagName === 'A') {
       const href = node.getAttribute('href') ?? ''
       if (!SAFE_LINK.test(href)) node.removeAttribute('href')
-      node.setAttribute('target', '_blank')
+      // A web page opens apart from the app; the app's own screens open in it (the view takes the tap).
+      if (WEB_LINK.test(href) && !appLinkOf(href)) node.setAttribute('target', '_blank')
+      else node.removeAttribute('target')
       node.setAttribute('rel', 'noopener noreferrer')
     }
     if (node.hasAttribute('style')) {

@@ -98,4 +98,12 @@ describe('web view', () => {
     const iframe = frame({ src: 'https://pay.example.com/h5', allowForms: true, allowScripts: true, allowSameOrigin: true, allowTopNavigation: true })
     expect(iframe.attributes('sandbox')?.split(' ')).toEqual(['allow-forms', 'allow-scripts', 'allow-same-origin', 'allow-top-navigation-by-user-activation'])
   })
+
+  it.each([
+    ['with its own origin, its pop-ups leave the sandbox', { allowSameOrigin: true }, true],
+    ['without it, its pop-ups stay sandboxed', {}, false],
+  ])('an outside page %s', (_case, grants, escapes) => {
+    const iframe = frame({ src: 'https://pages.example.com/open-day', allowPopups: true, allowScripts: true, ...grants })
+    expect(iframe.attributes('sandbox')?.split(' ').includes('allow-popups-to-escape-sandbox')).toBe(escapes)
+  })
 })

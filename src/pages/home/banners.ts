@@ -1,4 +1,5 @@
 import { isRecord } from '@/api/school-types'
+import { appLinkOf } from '@/common/app-link'
 import type { BannerItem } from '@/components/banner-carousel/banner'
 
 const BANNER_LIST = 12
@@ -24,9 +25,10 @@ export function parseBanners(entries: unknown[]): BannerItem[] | null {
   return banners
 }
 
-// Where a banner tap leads: the preview of its address, or nowhere when it has none. The address
-// travels as one encoded query value, so "&", "#" or "%" in it arrive unchanged.
-export function previewRoute(item: BannerItem | undefined): string | null {
+// Where a banner tap leads: the preview of its address, the app's own screen when it names one (a
+// preview would show the app inside itself), or nowhere when it has none. The address travels as
+// one encoded query value, so "&", "#" or "%" in it arrive unchanged.
+export function bannerTarget(item: BannerItem | undefined): string | null {
   if (!item || item.address === '') return null
-  return '/pages/preview/preview?address=' + encodeURIComponent(item.address)
+  return appLinkOf(item.address) ?? '/pages/preview/preview?address=' + encodeURIComponent(item.address)
 }

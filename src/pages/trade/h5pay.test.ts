@@ -25,9 +25,9 @@ describe('H5 payment', () => {
   it.each([
     ["on the app's own origin, scripts without same-origin access", () => '/api/', 'allow-popups allow-forms allow-scripts'],
     [
-      'on another origin, its own origin and top navigation on a tap as well',
+      'on another origin, its own origin, pop-ups of that origin and top navigation on a tap as well',
       () => 'https://pay.quenlot.example/api/',
-      'allow-popups allow-forms allow-scripts allow-same-origin allow-top-navigation-by-user-activation',
+      'allow-popups allow-forms allow-scripts allow-same-origin allow-popups-to-escape-sandbox allow-top-navigation-by-user-activation',
     ],
     [
       "given an absolute address of the app's own origin, still no same-origin access",
