@@ -216,6 +216,15 @@ describe('uploadAvatar', () => {
     expect((calls[0].init.body as FormData).get('file')).toBeInstanceOf(Blob)
     expect((calls[0].init.headers as Record<string, string>)['X-Token']).toBe('tok-2')
   })
+
+  it('a refusal of the token ends the account sign-in and opens it, as any call does', async () => {
+    topRoute = '/pages/me/profile'
+    storage.set('token', 'tok-2')
+    replyWith(401, '{"msg":"请先登录"}')
+    expect(await uploadAvatar(new Blob(['png'], { type: 'image/png' }))).toMatchObject({ statusCode: 401 })
+    expect(storage.get('token')).toBe('')
+    expect(push.mock.calls).toEqual([['/pages/account/login?redirect=%2Fpages%2Fme%2Fprofile']])
+  })
 })
 
 describe('answers asked for early', () => {

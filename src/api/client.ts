@@ -73,12 +73,12 @@ export function apiPost<T = Record<string, unknown>>(path: string, params: Param
 }
 
 // The avatar upload succeeds with the raw reply for any status; the caller parses `data`. It carries
-// the token alone, so the server can tell who is uploading.
-export function uploadAvatar(file: string | Blob): Promise<UploadReply> {
-  return uploadFile({
-    url: settings.apiBaseUrl + '/upload/avatar/img',
-    file,
-    name: 'file',
-    headers: { 'X-Token': tokenCache.get(cacheKey.token) },
-  })
+// the token alone, so the server can tell who is uploading, and a refusal of that token ends the
+// sign-in as any other call's does.
+export async function uploadAvatar(file: string | Blob): Promise<UploadReply> {
+  const path = '/upload/avatar/img'
+  const token = tokenCache.get(cacheKey.token)
+  const reply = await uploadFile({ url: settings.apiBaseUrl + path, file, name: 'file', headers: { 'X-Token': token } })
+  if (reply.statusCode === 401 && token === tokenCache.get(cacheKey.token)) signInLost(path)
+  return reply
 }

@@ -75,7 +75,12 @@ export function useOrderPayment(sn: string) {
   async function comeBack(): Promise<void> {
     if (!awayPaying) return
     awayPaying = false
-    if (!(await order.load())) return
+    // Not answered (the sign-in ran out on the way, say): the next coming back checks again, so a
+    // payment made meanwhile is not offered once more.
+    if (!(await order.load())) {
+      awayPaying = true
+      return
+    }
     // Gone to pay again while this check was on its way: the next coming back checks that visit.
     if (awayPaying) return
     if (isPaid(order.value.value)) {

@@ -71,6 +71,19 @@ describe('payment', () => {
     expect(nav.push).toHaveBeenCalledTimes(1)
   })
 
+  it('back from the H5 payment with a check that was refused (the sign-in ran out), checks again on the next return', async () => {
+    api.getOrderInfo.mockResolvedValueOnce(order(1)).mockRejectedValueOnce({ status: 401, msg: '' }).mockResolvedValueOnce(order(2))
+    const wrapper = await mountPay()
+    await channel(wrapper)!.trigger('click')
+    // Back from the payment: the check meets the refusal, and the sign-in opens over the screen.
+    await coverAndShow()
+    expect(ui.toast).not.toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    // Back from the sign-in: the payment made meanwhile is announced, not offered again.
+    await coverAndShow()
+    expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    expect(nav.push).toHaveBeenLastCalledWith('/pages/me/orders')
+  })
+
   it('asks nothing when it comes back from a screen other than the H5 payment', async () => {
     api.getOrderInfo.mockResolvedValue(order(1))
     await mountPay()
