@@ -145,6 +145,7 @@ export function useCourseConsults(courseId: string) {
 export function useMyConsults() {
   const list = usePagedList({
     fetchPage: (page) => api.getMyConsults({ page }),
+    ofAccount: true,
     failure: t('consult.load_failed'),
     toRow: (record) => {
       const consult = readConsult(record)

@@ -35,7 +35,7 @@ export function reviewCourse(row: Pick<MyCourseRow, 'courseId' | 'reviewed'>): v
 }
 
 export function useMyCourses() {
-  return usePagedList<LearningRecord>({ fetchPage: (page) => api.getMyCourses({ page }), failure: t('ui.load_course_failed') })
+  return usePagedList<LearningRecord>({ fetchPage: (page) => api.getMyCourses({ page }), failure: t('ui.load_course_failed'), ofAccount: true })
 }
 
 export interface FavoriteRow extends CourseCard {
@@ -64,6 +64,7 @@ export function useMyFavorites() {
   const list = usePagedList<CourseBrief>({
     fetchPage: (page) => api.getMyFavorites({ page }),
     failure: t('ui.load_favorites_failed'),
+    ofAccount: true,
     keyOf: (course) => idOf(course.id),
   })
   // The call switches the mark: a second tap while the first is on its way would put it back.

@@ -236,6 +236,7 @@ export function useStatusList(options: StatusListOptions) {
     failure: options.failure,
     toRow: toTradeRow,
     keyOf: (row) => row.sn,
+    ofAccount: true,
   })
   function chooseTag(code: number): void {
     status.value = code

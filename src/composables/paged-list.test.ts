@@ -29,7 +29,8 @@ function mountList(options: Partial<PagedListOptions<Record<string, unknown>>> &
     { global: { provide: { [screenKey as symbol]: screen } } },
   )
   const reachBottom = () => screen.reachBottomHooks.forEach((hook) => hook())
-  return { list, reachBottom, close: () => wrapper.unmount() }
+  const showAgain = () => screen.showHooks.forEach((hook) => hook())
+  return { list, reachBottom, showAgain, close: () => wrapper.unmount() }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -428,5 +429,24 @@ describe('usePagedList pull-to-refresh', () => {
     expect(fetchPage.mock.calls.map(([n]) => n)).toEqual([1])
     expect(list.items.value.map((row) => row.id)).toEqual(shownAfter)
     expect(list.status.value).toBe('done')
+  })
+})
+
+describe('usePagedList of the account', () => {
+  it.each([
+    ["the account's own rows, shown under another sign-in, start again from page 1", true, 'tok-b', [1, 1], ['b']],
+    ['signed out meanwhile, asks nothing', true, '', [1], ['a']],
+    ['rows of no account stay as they are', false, 'tok-b', [1], ['a']],
+  ])('%s', async (_case, ofAccount, tokenThen, pagesAsked, shown) => {
+    localStorage.setItem('token', JSON.stringify('tok-a'))
+    const fetchPage = vi.fn(async () => page([{ id: localStorage.getItem('token') === '"tok-b"' ? 'b' : 'a' }], 1))
+    const { list, showAgain } = mountList({ fetchPage, ofAccount })
+    await flush()
+    localStorage.setItem('token', JSON.stringify(tokenThen))
+    showAgain()
+    await flush()
+    expect(fetchPage.mock.calls.map(([n]) => n)).toEqual(pagesAsked)
+    expect(list.items.value.map((row) => row.id)).toEqual(shown)
+    localStorage.clear()
   })
 })

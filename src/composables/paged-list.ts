@@ -6,7 +6,7 @@ import { onPullRefresh, onReachBottom, onShow, useBottomInView } from '@/shell/s
 import { toast } from '@/shell/ui'
 import type { LoadStatus } from './load'
 import { numberOf } from './plain-text'
-import { useRetryAfterSignIn } from './sign-in-retry'
+import { useReloadForAccount } from './sign-in-retry'
 
 /** The footer's state: a page on its way, more to come, or the end. */
 export type FooterState = 'loading' | 'loadmore' | 'nomore'
@@ -24,6 +24,11 @@ export interface PagedListOptions<T> {
    * nothing, or one that drives its list by hand (the search).
    */
   asksByItself?: boolean
+  /**
+   * The account's own rows (its orders, reviews, favourites…): shown again under another sign-in
+   * than they were loaded under, the list starts again from page 1 for the account now signed in.
+   */
+  ofAccount?: boolean
   /**
    * Whether this list may ask for more while its rows do not fill the screen: a list too short to
    * scroll never reaches its bottom. Default: whenever it asks by itself.
@@ -113,7 +118,6 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   // Rows taken out or changed here (removals counts only the first, for the catch-up walk): a pull
   // asked before one answers with the rows as they were.
   let edits = 0
-  const noteFailure = useRetryAfterSignIn(status, () => retry())
 
   const loadMore = computed<FooterState>(() => {
     if (status.value === 'loading') return 'loading'
@@ -168,7 +172,6 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
     failedPull = kind === 'pull' && !next
     if (!next) {
       status.value = 'error'
-      noteFailure(error)
       toast(loadFailureText(error, options.failure))
       return
     }
@@ -249,6 +252,7 @@ export function usePagedList<T = Record<string, unknown>>(options: PagedListOpti
   if (asksByItself) onPullRefresh(refresh)
   // A screen filled while hidden measured nothing; look again when it shows.
   onShow(() => void fill())
+  if (options.ofAccount && asksByItself) useReloadForAccount(() => reset())
   if (asksByItself) void loadNext()
 
   return { items, keys, page, hasMore, loadMore, showEmpty, status, loadNext, retry, reset, remove, update, fill, refresh }

@@ -242,6 +242,7 @@ export function useCourseReviews(courseId: string) {
 export function useMyReviews() {
   const list = usePagedList({
     fetchPage: (page) => api.getMyReviews({ page }),
+    ofAccount: true,
     failure: t('review.load_failed'),
     toRow: readReview,
     keyOf: (row) => (row.id > 0 ? String(row.id) : ''),

@@ -23,3 +23,19 @@ export function useRetryAfterSignIn(status: Ref<LoadStatus>, retry: () => unknow
     refusedWith = isRecord(error) && error.status === 401 ? token() : null
   }
 }
+
+/**
+ * Rows of the account's own (its reviews, orders, a price for its membership) were loaded under one
+ * sign-in: shown again under another (the sign-in a refusal opened, where someone else may sign in),
+ * they are asked again for the account now signed in. Signed out nothing is asked.
+ */
+export function useReloadForAccount(reload: () => unknown): void {
+  const token = () => tokenCache.get(cacheKey.token)
+  let loadedWith = token()
+  onShowOnScreen(() => {
+    const now = token()
+    if (now === '' || now === loadedWith) return
+    loadedWith = now
+    void reload()
+  })
+}
