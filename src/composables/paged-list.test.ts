@@ -439,7 +439,7 @@ describe('usePagedList of the account', () => {
     ['rows of no account stay as they are', false, 'tok-b', [1], ['a']],
   ])('%s', async (_case, ofAccount, tokenThen, pagesAsked, shown) => {
     localStorage.setItem('token', JSON.stringify('tok-a'))
-    const fetchPage = vi.fn(async () => page([{ id: localStorage.getItem('token') === '"tok-b"' ? 'b' : 'a' }], 1))
+    const fetchPage = vi.fn(async (_page: number) => page([{ id: localStorage.getItem('token') === '"tok-b"' ? 'b' : 'a' }], 1))
     const { list, showAgain } = mountList({ fetchPage, ofAccount })
     await flush()
     localStorage.setItem('token', JSON.stringify(tokenThen))
