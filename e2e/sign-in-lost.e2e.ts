@@ -152,3 +152,37 @@ test.describe('an account list whose action met the refusal, after another accou
     })
   }
 })
+
+// The school ends its sign-in while the student works: the next screen's call meets a 401, the school
+// sign-in opens once, and back on that screen after it its content shows, not the failure of before.
+const SCHOOL_401 = { status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, message: '请先登录', msg: '请先登录' }) }
+
+test.describe('a school screen whose load met the school 401, after the school sign-in it opened', () => {
+  for (const [name, from, row, paths, failure, shows] of [
+    ['flow detail', '/pages/flow/approver', '.flow-row', /\/api\/(process|processdata)\?/, /流程状态加载失败|流程意见加载失败/, '/pages/flow/detail'],
+    ['course detail', '/pages/index/index', 'text=管理学原理', /\/api\/(course|section|course\/download)\?/, '课程加载失败', '/pages/course/info'],
+  ] as const) {
+    test(`${name}: shows its content, not the failure of before`, async ({ app, page }) => {
+      await app.signInToSchool()
+      await app.open(from)
+      await app.screen.locator(row).first().waitFor()
+      // The school has ended this sign-in; the next sign-in is a fresh one.
+      let ended = true
+      page.on('request', (request) => request.url().includes('/user/login') && (ended = false))
+      await page.route(
+        (url) => paths.test(url.href),
+        (route) => (ended ? route.fulfill(SCHOOL_401) : route.fallback()),
+      )
+      await app.screen.locator(row).first().click()
+      await expect.poll(() => app.route()).toBe('/pages/login/login')
+      await app.screen.locator('input[name="username"]').fill('S2024001')
+      await app.screen.locator('input[name="password"]').fill('quenlot01')
+      await app.screen.getByRole('button', { name: '登 录' }).click()
+      await expect.poll(() => app.route()).toBe(shows)
+      await page.waitForLoadState('networkidle')
+      await expect(app.screen.getByText(failure)).toHaveCount(0)
+      // The course's first video is on the player, as on an opening.
+      if (shows === '/pages/course/info') await expect(app.screen.locator('video')).toHaveAttribute('src', /\/vod\//)
+    })
+  }
+})

@@ -16,10 +16,12 @@ export const isVideoChapter = (section: SchoolSection): boolean => textOf(sectio
 
 // The course detail's data: the course, its chapters and files, and what the player shows.
 export function useCourseDetail(id: string | undefined) {
-  const course = useSchoolCourse(id, t('app.s'))
+  // Asked again after a sign-in, each does as on opening: the files read, the first video played.
+  const course = useSchoolCourse(id, t('app.s'), () => loadCourse())
   const chapters = useLoad<SchoolSection[]>(requestWithKey(id, requestCourseChapters), (reply) => recordsOrNull<SchoolSection>(reply), {
     initial: [],
     failure: t('app.t'),
+    retry: () => loadChapters(),
   })
   const materials = shallowRef<MaterialEntry[]>([])
   const booklist = shallowRef<MaterialEntry[]>([])

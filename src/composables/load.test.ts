@@ -159,6 +159,17 @@ describe('useLoad after a sign-in', () => {
     expect(request).toHaveBeenCalledTimes(calls)
   })
 
+  it('a load refused for the school sign-in is asked again once a student has signed in', async () => {
+    localStorage.clear()
+    localStorage.setItem('userInfo', JSON.stringify({}))
+    const request = vi.fn().mockRejectedValueOnce(REFUSED).mockResolvedValue({ data: [3] })
+    const screen = refusedScreen(request)
+    await screen.load().load()
+    localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001' }))
+    screen.showAgain()
+    await vi.waitFor(() => expect(screen.load().value.value).toEqual([3]))
+  })
+
   it("runs the screen's own opening of the load when it gives one", async () => {
     localStorage.clear()
     const opening = vi.fn()

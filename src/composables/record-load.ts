@@ -19,8 +19,19 @@ export function requestWithKey(key: string | undefined, request: (key: string) =
  * names nothing, or null for a reply it cannot use (a failure). A record that is not there gets the
  * screen's failure toast too, and the empty view (`showEmpty`) says it was not found.
  */
-export function useRecordLoad<T>(request: () => Promise<unknown>, read: (reply: unknown) => T | undefined | null, failure: string): Load<T | undefined> {
-  const record = useLoad<T | undefined>(request, read, { initial: undefined, failure, isEmpty: (value) => value === undefined })
+export function useRecordLoad<T>(
+  request: () => Promise<unknown>,
+  read: (reply: unknown) => T | undefined | null,
+  failure: string,
+  // What asks again after a sign-in (see `useLoad`): this load, or the screen's own opening of it.
+  retry?: () => unknown,
+): Load<T | undefined> {
+  const record = useLoad<T | undefined>(request, read, {
+    initial: undefined,
+    failure,
+    isEmpty: (value) => value === undefined,
+    retry: () => (retry ?? load)(),
+  })
 
   async function load(): Promise<boolean> {
     const taken = await record.load()

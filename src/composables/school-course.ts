@@ -20,7 +20,7 @@ export function teachersOf(course: SchoolCourse): TeacherEntry[] {
 }
 
 // The one course of the route's id with its teacher list; not found when the reply has no record.
-export function useSchoolCourse(id: string | undefined, failure: string) {
+export function useSchoolCourse(id: string | undefined, failure: string, retry?: () => unknown) {
   return useRecordLoad<SchoolCourseWithTeachers>(
     requestWithKey(id, requestSchoolCourse),
     (reply) => {
@@ -28,6 +28,7 @@ export function useSchoolCourse(id: string | undefined, failure: string) {
       return course ? { ...course, teachers: teachersOf(course) } : course
     },
     failure,
+    retry,
   )
 }
 

@@ -2,25 +2,33 @@ import type { Ref } from 'vue'
 import { isRecord } from '@/api/school-types'
 import { cacheKey, tokenCache } from '@/api/token'
 import { onShowOnScreen } from '@/shell/screen'
+import { schoolUserName } from './school-session'
 import type { LoadStatus } from './load'
 
+// The two sign-ins as they stand: the account's token and the school's student.
+function signIns(): [string, string] {
+  return [tokenCache.get(cacheKey.token), schoolUserName()]
+}
+
 /**
- * A load refused for the account's sign-in (a 401) is asked again when its screen shows under a new
- * sign-in: the sign-in the refusal opened returns to this screen, which would otherwise still hold
- * the refusal's failure. Answers what the loader calls with each failure's error.
+ * A load refused for a sign-in (a 401: the account's or the school's, which the refusal ended) is
+ * asked again when its screen shows under a new sign-in: the sign-in the refusal opened returns to
+ * this screen, which would otherwise still hold the refusal's failure. Answers what the loader calls
+ * with each failure's error.
  */
 export function useRetryAfterSignIn(status: Ref<LoadStatus>, retry: () => unknown): (error: unknown) => void {
-  const token = () => tokenCache.get(cacheKey.token)
-  // The sign-in a refusal met; null when the last failure was no refusal.
-  let refusedWith: string | null = null
+  // The sign-ins a refusal met; null when the last failure was no refusal.
+  let refusedWith: [string, string] | null = null
   onShowOnScreen(() => {
-    const now = token()
-    if (status.value !== 'error' || refusedWith === null || now === '' || now === refusedWith) return
+    if (status.value !== 'error' || refusedWith === null) return
+    const now = signIns()
+    const signedInSince = now.some((who, at) => who !== '' && who !== refusedWith![at])
+    if (!signedInSince) return
     refusedWith = null
     void retry()
   })
   return (error) => {
-    refusedWith = isRecord(error) && error.status === 401 ? token() : null
+    refusedWith = isRecord(error) && error.status === 401 ? signIns() : null
   }
 }
 

@@ -13,6 +13,8 @@ export function useVideoChapter(chapterid: string) {
     requestWithKey(chapterid, (sectionid) => api.getCourseChapters({ sectionid })),
     (reply) => firstRecord<SchoolSection>(reply),
     t('live.load_chapter_failed'),
+    // Asked again after a sign-in, the video's address comes with it, as on opening.
+    () => loadChapter(),
   )
   const playUrl = ref('')
 
