@@ -162,7 +162,10 @@ describe('useLoad after a sign-in', () => {
   it('a load refused for the school sign-in is asked again once a student has signed in', async () => {
     localStorage.clear()
     localStorage.setItem('userInfo', JSON.stringify({}))
-    const request = vi.fn().mockRejectedValueOnce(REFUSED).mockResolvedValue({ data: [3] })
+    const request = vi
+      .fn()
+      .mockRejectedValueOnce(REFUSED)
+      .mockResolvedValue({ data: [3] })
     const screen = refusedScreen(request)
     await screen.load().load()
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001' }))
