@@ -9,7 +9,7 @@ import { chooseImage } from '@/shell/system'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
 import { useLatest } from './latest'
 import type { LoadStatus } from './load'
-import { numberOf } from './plain-text'
+import { numberOf, textOf } from './plain-text'
 
 const GENDER_KEYS = ['account.male', 'account.female', 'account.secret'] as const
 
@@ -105,6 +105,14 @@ export function useProfileEditor() {
     if (uploading.value) hideLoading()
   })
 
+  // The profile as last loaded, to tell the user's changes from it.
+  let baseline: { id: string; name: string; avatar: string; about: string; gender: number } | null = null
+  function editsSince(base: NonNullable<typeof baseline>): { fields?: Partial<Record<'name' | 'avatar' | 'about', string>>; gender?: string } {
+    const fields: Partial<Record<'name' | 'avatar' | 'about', string>> = {}
+    for (const key of ['name', 'avatar', 'about'] as const) if (profile.value[key] !== base[key]) fields[key] = profile.value[key]
+    return { fields, gender: gender.value !== base.gender ? gender.name : undefined }
+  }
+
   async function loadMyProfile(): Promise<void> {
     const isNewest = latest.begin()
     askedWith = getToken()
@@ -114,8 +122,14 @@ export function useProfileEditor() {
       if (!isNewest()) return
       const loaded = reply?.profile
       if (!isRecord(loaded)) throw new Error('no profile')
-      profile.value = { ...loaded, name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
-      gender.name = genderWord(loaded.gender)
+      // The same account asked again (signed in anew after a refused submission): what the user
+      // changed in the form stays, to be sent with the next tap.
+      const kept = baseline && textOf(loaded.id) !== '' && textOf(loaded.id) === baseline.id ? editsSince(baseline) : {}
+      const fields = { name: textField(loaded.name), avatar: textField(loaded.avatar), about: textField(loaded.about) }
+      const word = genderWord(loaded.gender)
+      baseline = { id: textOf(loaded.id), ...fields, gender: genderValue(word) }
+      profile.value = { ...loaded, ...fields, ...kept.fields }
+      gender.name = kept.gender ?? word
       gender.value = genderValue(gender.name)
       status.value = 'done'
     } catch {

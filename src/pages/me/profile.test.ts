@@ -165,6 +165,22 @@ describe('profile editor', () => {
     expect(api.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ name: '另一位' }))
   })
 
+  it.each([
+    ['the same account, what was typed stays to be sent', 7, '新的昵称'],
+    ['another account, its own profile shows', 8, '小明同学'],
+  ])('a submission refused for the sign-in, then signed in again as %s', async (_case, idThen, shown) => {
+    localStorage.setItem('token', JSON.stringify('tok-1'))
+    api.getMyProfile.mockResolvedValue({ code: 0, profile: { ...PROFILE, id: 7 } })
+    const wrapper = await mountProfile()
+    await wrapper.get('input[name="name"]').setValue('新的昵称')
+    api.updateMyProfile.mockRejectedValueOnce({ status: 401, msg: '请先登录' })
+    await submit(wrapper)
+    localStorage.setItem('token', JSON.stringify('tok-2'))
+    api.getMyProfile.mockResolvedValue({ code: 0, profile: { ...PROFILE, id: idThen } })
+    await showAgain()
+    expect((wrapper.find('input[name="name"]').element as HTMLInputElement).value).toBe(shown)
+  })
+
   it('signed out, asks once: backing out of the sign-in its refusal opened asks no second one', async () => {
     api.getMyProfile.mockRejectedValue({ code: 401, msg: '' })
     await mountProfile()
