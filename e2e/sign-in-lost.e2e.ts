@@ -52,6 +52,23 @@ test('a payment made while the sign-in ran out: after signing in again the order
   await expect(app.screen.getByRole('button', { name: 'H5支付' })).toHaveCount(0)
 })
 
+test('a profile edit refused for the sign-in keeps what was typed once the same account signs in again', async ({ app, page }) => {
+  const phone = freshPhone()
+  const { token } = await app.openSignedIn('/pages/me/profile', phone)
+  const nickname = app.screen.getByPlaceholder('请输入昵称')
+  const about = app.screen.getByPlaceholder('请输入简介')
+  await expect(nickname).toHaveValue('用户' + phone.slice(-4))
+  await nickname.fill('新的昵称呀')
+  await about.fill('在职 MBA 学员，关注数字化转型。')
+  await expire(app, token)
+  await app.screen.getByRole('button', { name: '提交' }).click()
+  await signInOnForm(app, phone)
+  await expect.poll(() => app.route()).toBe('/pages/me/profile')
+  await page.waitForLoadState('networkidle')
+  await expect(nickname).toHaveValue('新的昵称呀')
+  await expect(about).toHaveValue('在职 MBA 学员，关注数字化转型。')
+})
+
 test('an avatar upload refused for the sign-in opens the sign-in', async ({ app, page }) => {
   const phone = freshPhone()
   const { token } = await app.openSignedIn('/pages/me/profile', phone)
