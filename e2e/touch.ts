@@ -56,3 +56,40 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+export type Point = { x: number; y: number }
+
+/** One finger from `from` along `path` (the points after the start), `gap` ms between moves. */
+export async function drag(page: Page, from: Point, path: Point[], options: { gap?: number } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (const point of path) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    if (options.gap) await page.waitForTimeout(options.gap)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** `steps` even moves from `from` by (dx, dy). */
+export function line(from: Point, dx: number, dy: number, steps = 10): Point[] {
+  return Array.from({ length: steps }, (_, i) => ({ x: from.x + (dx * (i + 1)) / steps, y: from.y + (dy * (i + 1)) / steps }))
+}
+
+/** A one-finger pull down that a second finger joins midway (a pinch begun during a pull), then both lift. */
+export async function pullThenSecondFinger(page: Page, from: Point, pull = 150): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (step * pull) / 10, id: 0 }] })
+  }
+  const first = { x: from.x, y: from.y + pull, id: 0 }
+  const second = { x: from.x + 80, y: from.y + pull + 60, id: 1 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first, second] })
+  for (let step = 1; step <= 5; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [first, { ...second, x: second.x + step * 10, y: second.y + step * 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [first] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
