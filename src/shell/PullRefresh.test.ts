@@ -163,4 +163,22 @@ describe('pull to refresh', () => {
     await release(wrapper.element)
     expect(wrapper.emitted('refresh')).toBeUndefined()
   })
+
+  it('drops a pull that a second finger joins: the head folds away and the fingers lifting release nothing', async () => {
+    const { wrapper, head, track } = mountInBox()
+    await drag(wrapper.element, [100, 100], down(200))
+    expect(head().text()).toBe(RELEASING)
+    touch(wrapper.element, 'touchstart', [
+      [100, 300],
+      [180, 360],
+    ])
+    await release(wrapper.element)
+    expect(head().text()).toBe('')
+    expect(track().style.transform).toBe('')
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+    // The next touch is a tap, not the release of a pull.
+    touch(wrapper.element, 'touchstart', [[100, 100]])
+    await release(wrapper.element)
+    expect(wrapper.emitted('refresh')).toBeUndefined()
+  })
 })
