@@ -323,3 +323,22 @@ test.describe("the phone's back with a dialog open on the me tab", () => {
     })
   }
 })
+
+// The language dialog's own step in the history, walked back and forward again.
+test('back closes the language dialog; forward then back leaves the app with one back, as from the tab', async ({ app, page }) => {
+  await page.goto('about:blank')
+  await app.signInToSchool()
+  await app.tab('我的').click()
+  await expect.poll(() => app.route()).toBe('/pages/me/index')
+  const dialog = page.getByRole('dialog', { name: '语言设置' })
+  await app.screen.getByRole('button', { name: '语言设置' }).click()
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await page.goForward()
+  await page.waitForTimeout(300)
+  // The forward step shows the tab and nothing over it, so the tab's back leaves the app.
+  await expect(dialog).toBeHidden()
+  await page.goBack()
+  await expect.poll(() => page.url(), { timeout: 3000 }).not.toContain('#/pages/me/index')
+})

@@ -130,3 +130,32 @@ test.describe('links and addresses from the servers', () => {
     await expect(link).toHaveAttribute('href', 'tel:+86-21-12345678')
   })
 })
+
+// A banner opens an app screen written as its route; a link of the rich text written the same way should too.
+test('activity detail: a link to an app screen written as its route opens that screen', async ({ app, page }) => {
+  await activityContent(page, '<p>详见<a href="/pages/active/detail?aid=301">企业家讲堂</a></p>')
+  await app.open('/pages/active/detail?aid=302')
+  const link = app.screen.locator('.rich-text a')
+  await expect(link).toBeVisible()
+  await link.tap()
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/active/detail?aid=301')
+})
+
+// The editor writes a picture's height into its style and its width elsewhere, or not at all.
+test.describe('activity detail: a picture with a height in its style keeps its proportions when shrunk', () => {
+  for (const [name, attrs] of [
+    ['width as an attribute', 'width="720" style="height: 480px"'],
+    ['height alone', 'style="height: 480px"'],
+  ] as const) {
+    test(name, async ({ app, page }) => {
+      await activityContent(page, `<p><img alt="讲堂现场" src="${new URL(app.baseUrl).origin}/media/activities/a2.svg" ${attrs}></p>`)
+      await app.open('/pages/active/detail?aid=302')
+      const picture = app.screen.locator('.rich-text img')
+      await expect(picture).toBeVisible()
+      const natural = await picture.evaluate((img: HTMLImageElement) => img.naturalWidth / img.naturalHeight)
+      const box = (await picture.boundingBox())!
+      expect(box.x + box.width).toBeLessThanOrEqual(375)
+      expect(box.width / box.height, `shown ${Math.round(box.width)} x ${Math.round(box.height)}`).toBeCloseTo(natural, 1)
+    })
+  }
+})

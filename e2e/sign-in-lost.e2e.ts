@@ -52,6 +52,28 @@ test('a payment made while the sign-in ran out: after signing in again the order
   await expect(app.screen.getByRole('button', { name: 'H5支付' })).toHaveCount(0)
 })
 
+// The payment check on the way back meets the refusal; the user declines to sign in again.
+test('leaving the sign-in opened by the payment check returns to the payment screen, which does not open it again', async ({ app, page }) => {
+  const phone = freshPhone()
+  const { token } = await app.openSignedIn('/pages/vip/index', phone)
+  await app.screen.locator('.vip__option').first().getByRole('button', { name: '立即开通' }).click()
+  await app.screen.getByRole('button', { name: '提交订单' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/order/pay')
+  await app.screen.getByRole('button', { name: 'H5支付' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/trade/h5pay')
+  await expire(app, token)
+  await app.screen.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/account/login')
+  // Not now: back to the payment screen.
+  await app.screen.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => app.route()).toBe('/pages/order/pay')
+  await page.waitForTimeout(1500)
+  await expect.poll(() => app.route()).toBe('/pages/order/pay')
+  // And the user can leave it.
+  await app.screen.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => app.route()).not.toBe('/pages/account/login')
+})
+
 test('a profile edit refused for the sign-in keeps what was typed once the same account signs in again', async ({ app, page }) => {
   const phone = freshPhone()
   const { token } = await app.openSignedIn('/pages/me/profile', phone)

@@ -40,6 +40,8 @@ describe('sanitizeHtml', () => {
     ['mailto', 'mailto:office@school.example', 'mailto:office@school.example'],
     ['tel', 'tel:+86-21-12345678', 'tel:+86-21-12345678'],
     ['app screen', '#/pages/active/detail?aid=301', '#/pages/active/detail?aid=301'],
+    ['app route', '/pages/active/detail?aid=301', '/pages/active/detail?aid=301'],
+    ['other relative', '/uploads/a.pdf', null],
   ])('a %s link keeps only a safe href', (_name, href, kept) => {
     const link = parse(`<a href="${href}">链接</a>`).querySelector('a')!
     expect(link.getAttribute('href')).toBe(kept)

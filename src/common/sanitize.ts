@@ -46,8 +46,8 @@ const ALLOWED_TAGS = [
 // No class: the app's and the kit's class names mean something here (a full-screen overlay, a
 // dialog), and a server text must not borrow them; its own classes have no styles in the app.
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'color', 'size']
-// Web pages, mail, a phone number to call, and the app's own screens ("#/pages/…").
-const SAFE_LINK = /^(https?:|mailto:|tel:|#\/pages\/)/i
+// Web pages, mail, a phone number to call, and the app's own screens ("/pages/…", "#/pages/…").
+const SAFE_LINK = /^(https?:|mailto:|tel:|#?\/pages\/)/i
 const WEB_LINK = /^https?:/i
 const SAFE_IMAGE = /^(https?:|\/|\.\/|data:image\/(png|jpe?g|gif|webp);)/i
 // Style declarations kept: text, spacing and box looks. Nothing that fetches (url(), image-set()),

@@ -4,7 +4,7 @@ import api from '@/api'
 import type { Order, OrderConfirm } from '@/api/commerce-types'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
-import { redirect } from '@/common/utils'
+import { getToken, redirect } from '@/common/utils'
 import { toast } from '@/shell/ui'
 import { codeOf, readOrder } from './orders'
 import { textOf } from './plain-text'
@@ -77,6 +77,9 @@ export function useOrderPayment(sn: string) {
   // The order was waiting when the user went off to pay (nothing else opens the payment page).
   async function comeBack(): Promise<void> {
     if (!awayPaying) return
+    // Signed out (the sign-in a refused check opened was left): checked once signed in, not asked
+    // again now, which would only open the sign-in once more.
+    if (!getToken()) return
     awayPaying = false
     // Not answered (the sign-in ran out on the way, say): the next coming back checks again, so a
     // payment made meanwhile is not offered once more.

@@ -353,6 +353,19 @@ describe('navigator with the browser history', () => {
       expect(browser.left).toBe(true)
     })
 
+    it('forward onto its entry after a back closed it opens nothing, and one back then leaves the app', () => {
+      onTab()
+      navigator.holdBack(vi.fn())
+      browser.back()
+      vi.runAllTimers()
+      browser.go(1)
+      vi.runAllTimers()
+      expect(browser.state).not.toMatchObject({ overlay: true })
+      browser.back()
+      vi.runAllTimers()
+      expect(browser.left).toBe(true)
+    })
+
     it('closed by itself, it steps off its entry: one back then leaves the app', () => {
       onTab()
       const close = vi.fn()

@@ -46,11 +46,13 @@ function tabEntry(route: string): ScreenEntry | undefined {
 // Each history entry made here carries the number of pushed screens it stands for, and the run of
 // the app that made it: entries left by an earlier run (before a reload) stand for screens that no
 // longer exist. It also names the tab beneath, so that a reload puts the screen back on its tab.
-type HistoryOp = { kind: 'push' | 'replace'; url: string; depth: number } | { kind: 'go'; delta: number }
+type HistoryOp = { kind: 'push' | 'replace'; url: string; depth: number; overlay?: true } | { kind: 'go'; delta: number }
 interface EntryState {
   depth: number
   run: string
   tab: string
+  // The entry of an overlay over the screen at that depth (a dialog), not of the screen itself.
+  overlay?: true
 }
 const pendingOps: HistoryOp[] = []
 const TRAVERSAL_FALLBACK_MS = 1000
@@ -60,8 +62,8 @@ let traversal = 0
 let historyEnabled = false
 let run = ''
 
-function entryState(depth: number): EntryState {
-  return { depth, run, tab: state.currentTab }
+function entryState(depth: number, overlay?: true): EntryState {
+  return overlay ? { depth, run, tab: state.currentTab, overlay } : { depth, run, tab: state.currentTab }
 }
 
 function flushHistory(): void {
@@ -80,7 +82,7 @@ function flushHistory(): void {
         }
       }, TRAVERSAL_FALLBACK_MS)
     } else if (op.kind === 'push') {
-      history.pushState(entryState(op.depth), '', '#' + op.url)
+      history.pushState(entryState(op.depth, op.overlay), '', '#' + op.url)
     } else {
       history.replaceState(entryState(op.depth), '', '#' + op.url)
     }
@@ -107,11 +109,12 @@ function entryUrl(entry: ScreenEntry): string {
 
 function readState(value: unknown): Partial<EntryState> {
   if (typeof value !== 'object' || value === null) return {}
-  const { depth, run: madeBy, tab } = value as Record<string, unknown>
+  const { depth, run: madeBy, tab, overlay } = value as Record<string, unknown>
   return {
     depth: typeof depth === 'number' ? depth : undefined,
     run: typeof madeBy === 'string' ? madeBy : undefined,
     tab: typeof tab === 'string' ? tab : undefined,
+    overlay: overlay === true ? true : undefined,
   }
 }
 
@@ -127,7 +130,7 @@ function holdBack(close: () => void): () => void {
   dropOverlay()
   const held = { close }
   overlay = held
-  queueHistory({ kind: 'push', url: entryUrl(shown), depth: state.pushed.length })
+  queueHistory({ kind: 'push', url: entryUrl(shown), depth: state.pushed.length, overlay: true })
   return () => {
     if (overlay === held) dropOverlay()
   }
@@ -157,7 +160,13 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   // The user moved through history (back button, edge swipe, forward, or an edited address).
-  const { depth, run: madeBy } = readState(event.state)
+  const { depth, run: madeBy, overlay: overlayEntry } = readState(event.state)
+  // Forward onto the entry of an overlay closed since: no overlay to show, so the step is undone,
+  // and one back then leaves the screen as it does without it.
+  if (overlayEntry && madeBy === run) {
+    queueHistory({ kind: 'go', delta: -1 })
+    return
+  }
   if (madeBy !== undefined && madeBy !== run) {
     // Below the first entry of this run: the app is at the bottom of its stack, where back leaves
     // it. The entry is made to name the screen shown, and the walk goes on out of the app.

@@ -35,6 +35,7 @@ const channel = (wrapper: Wrapper) => wrapper.findAll('button').find((b) => b.te
 describe('payment', () => {
   beforeEach(() => {
     for (const mock of [...Object.values(api), ...Object.values(ui), ...Object.values(nav)]) mock.mockReset()
+    localStorage.setItem('token', JSON.stringify('tok'))
   })
 
   it('shows the waiting order and opens its H5 payment; back from it paid, says so and opens my orders once', async () => {
@@ -75,9 +76,14 @@ describe('payment', () => {
     api.getOrderInfo.mockResolvedValueOnce(order(1)).mockRejectedValueOnce({ status: 401, msg: '' }).mockResolvedValueOnce(order(2))
     const wrapper = await mountPay()
     await channel(wrapper)!.trigger('click')
-    // Back from the payment: the check meets the refusal, and the sign-in opens over the screen.
+    // Back from the payment: the check meets the refusal (which ends the sign-in), and the sign-in
+    // opens over the screen. Left without signing in, the screen asks nothing that would reopen it.
     await coverAndShow()
+    localStorage.setItem('token', JSON.stringify(''))
     expect(ui.toast).not.toHaveBeenCalledWith('支付成功', { icon: 'success' })
+    await coverAndShow()
+    expect(api.getOrderInfo).toHaveBeenCalledTimes(2)
+    localStorage.setItem('token', JSON.stringify('tok-again'))
     // Back from the sign-in: the payment made meanwhile is announced, not offered again.
     await coverAndShow()
     expect(ui.toast).toHaveBeenCalledWith('支付成功', { icon: 'success' })
