@@ -1,4 +1,5 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { editReplies } from './replies'
 import { test, expect, type AppDriver } from './fixtures'
 
 // Valid but extreme content from the back-ends: long names, unbreakable words, edge numbers, lost
@@ -15,17 +16,6 @@ async function signInBoth(app: AppDriver): Promise<void> {
   const dictionary = await (await request.get(`${app.baseUrl}api/dictionary`)).json()
   await app.open('/pages/me/account')
   await app.setStorage({ token, userInfo: login.data, dictionary: dictionary.data })
-}
-
-// Every reply of the back-ends passes through `edit` before the app reads it.
-async function editReplies(page: Page, edit: (json: unknown, url: URL) => unknown): Promise<void> {
-  await page.route('**/api/**', async (route: Route) => {
-    const response = await route.fetch()
-    if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response })
-    const json = await response.json().catch(() => undefined)
-    if (json === undefined) return route.fulfill({ response })
-    return route.fulfill({ response, json: edit(json, new URL(route.request().url())) })
-  })
 }
 
 // Sets `key` to `value(old)` wherever it appears in a reply.

@@ -1,4 +1,5 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { editReplies } from './replies'
 import { test, expect } from './fixtures'
 
 // What a tap on an address or a link of the servers does, and how their rich text fits the phone.
@@ -6,20 +7,9 @@ import { test, expect } from './fixtures'
 type Entry = Record<string, unknown>
 type Reply = { data?: unknown }
 
-// Every JSON reply of the back-ends passes through `edit` before the app reads it.
-async function editReplies(page: Page, edit: (json: Reply, url: URL) => unknown): Promise<void> {
-  await page.route('**/api/**', async (route: Route) => {
-    const response = await route.fetch()
-    if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response })
-    const json = await response.json().catch(() => undefined)
-    if (json === undefined) return route.fulfill({ response })
-    return route.fulfill({ response, json: edit(json, new URL(route.request().url())) })
-  })
-}
-
 // The activity details of every activity reply set to `html`.
 async function activityContent(page: Page, html: string): Promise<void> {
-  await editReplies(page, (json, url) => {
+  await editReplies<Reply>(page, (json, url) => {
     if (url.pathname.endsWith('/activity') && Array.isArray(json.data)) json.data = (json.data as Entry[]).map((a) => ({ ...a, content: html }))
     return json
   })
@@ -27,7 +17,7 @@ async function activityContent(page: Page, html: string): Promise<void> {
 
 // Every home banner made to open `address`.
 async function bannerAddress(page: Page, address: string): Promise<void> {
-  await editReplies(page, (json, url) => {
+  await editReplies<Reply>(page, (json, url) => {
     if (url.pathname.endsWith('/dictionary') && Array.isArray(json.data))
       json.data = (json.data as Entry[]).map((entry) =>
         entry.dictionaryid === 12 ? { ...entry, value: JSON.stringify({ ...JSON.parse(String(entry.value)), address }) } : entry,
