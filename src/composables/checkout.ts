@@ -9,7 +9,6 @@ import { toast } from '@/shell/ui'
 import { codeOf, readOrder } from './orders'
 import { textOf } from './plain-text'
 import { useLoad } from './load'
-import { useReloadForAccount } from './sign-in-retry'
 
 function readConfirm(reply: unknown): OrderConfirm | null {
   const confirm = isRecord(reply) ? reply.confirm : undefined
@@ -21,9 +20,13 @@ function readConfirm(reply: unknown): OrderConfirm | null {
  * an order is being created a second tap does nothing, so a double tap never makes two orders.
  */
 export function useOrderConfirm(itemId: string, itemType: string) {
-  const confirm = useLoad(() => api.getOrderConfirm(itemId, itemType), readConfirm, { initial: null, failure: t('ui.load_info_failed'), isEmpty: () => false })
   // The price is the account's (a member's discount): another sign-in on the way asks it again.
-  useReloadForAccount(() => confirm.load())
+  const confirm = useLoad(() => api.getOrderConfirm(itemId, itemType), readConfirm, {
+    initial: null,
+    failure: t('ui.load_info_failed'),
+    isEmpty: () => false,
+    ofAccount: true,
+  })
   const submitting = ref(false)
   let closed = false
   onUnmounted(() => (closed = true))

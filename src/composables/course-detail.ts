@@ -26,6 +26,8 @@ export function useCourseDetail(id: string | undefined) {
   const materials = shallowRef<MaterialEntry[]>([])
   const booklist = shallowRef<MaterialEntry[]>([])
   const playUrl = shallowRef('')
+  // The first video's address could not be had: the player says so, with its retry.
+  const addressFailed = shallowRef(false)
   // The chapter whose file is on the player: the one the learning reports are for.
   const playingChapter = shallowRef<SchoolSection | null>(null)
   // The video chapter the user chose last; it is highlighted while its address is on the way.
@@ -70,20 +72,24 @@ export function useCourseDetail(id: string | undefined) {
     if (!isNewest()) return
     chosenChapter.value = null
     if (!address) {
-      // The player keeps what it had, and so does the highlight. The first video fails quietly (its
-      // player stays without a source); a chapter the user tapped says why its video did not come,
-      // a reply without an address being a failure too.
+      // The player keeps what it had, and so does the highlight. The first video's failure shows on
+      // the player, which has nothing else to show; a chapter the user tapped says why its video did
+      // not come, a reply without an address being a failure too.
       if (chosen && file) toast(loadFailureText(failure, t('school.lesson_failed')))
+      else if (file && !playUrl.value) addressFailed.value = true
       return
     }
+    addressFailed.value = false
     playUrl.value = address
     playingChapter.value = section
   }
 
-  // The player's retry: the address is signed for a while only, so the video on the player is asked
-  // for anew. A tapped chapter on its way replaces that video anyway.
+  // The player's retry: the address is signed for a while only, so the video on the player (or the
+  // first one, whose address did not come) is asked for anew. A tapped chapter on its way replaces
+  // that video anyway.
   function reloadPlayingAddress(): void {
-    if (playingChapter.value && !chosenChapter.value) void playChapter(playingChapter.value)
+    const section = playingChapter.value ?? chapters.value.value.find(isVideoChapter)
+    if (section && !chosenChapter.value) void playChapter(section)
   }
 
   function priveiw(entry: MaterialEntry): void {
@@ -105,6 +111,7 @@ export function useCourseDetail(id: string | undefined) {
     materials,
     booklist,
     playUrl,
+    addressFailed,
     playingChapter,
     currentChapter,
     hasVideo,

@@ -116,13 +116,13 @@ describe('useLoad pull-to-refresh', () => {
 
 describe('useLoad after a sign-in', () => {
   // A screen whose load was refused for the account's sign-in; the sign-in it opened returns to it.
-  function refusedScreen(reply: () => Promise<unknown>, retry?: () => unknown) {
+  function refusedScreen(reply: () => Promise<unknown>, retry?: () => unknown, ofAccount = false) {
     const screen = createTestScreenContext()
     let load!: ReturnType<typeof useLoad<number[]>>
     mount(
       defineComponent({
         setup() {
-          load = useLoad(reply, readList, { initial: [], failure: '加载列表失败', retry })
+          load = useLoad(reply, readList, { initial: [], failure: '加载列表失败', retry, ofAccount })
           return () => h('div')
         },
       }),
@@ -181,5 +181,26 @@ describe('useLoad after a sign-in', () => {
     localStorage.setItem('token', JSON.stringify('tok-new'))
     screen.showAgain()
     expect(opening).toHaveBeenCalledTimes(1)
+  })
+
+  it("the account's own data are asked again once under another sign-in, a refusal's first one included", async () => {
+    localStorage.clear()
+    localStorage.setItem('token', JSON.stringify('tok-a'))
+    const request = vi
+      .fn()
+      .mockResolvedValueOnce({ data: [1] })
+      .mockRejectedValueOnce(REFUSED)
+      .mockResolvedValue({ data: [2] })
+    const screen = refusedScreen(request, undefined, true)
+    await screen.load().load()
+    // Refused: the refusal ends the sign-in, and its sign-in brings another account.
+    localStorage.setItem('token', JSON.stringify(''))
+    await screen.load().load()
+    localStorage.setItem('token', JSON.stringify('tok-b'))
+    screen.showAgain()
+    await vi.waitFor(() => expect(screen.load().value.value).toEqual([2]))
+    screen.showAgain()
+    await Promise.resolve()
+    expect(request).toHaveBeenCalledTimes(3)
   })
 })

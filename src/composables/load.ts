@@ -3,7 +3,7 @@ import { loadFailureText } from '@/common/failure'
 import { onPullRefresh } from '@/shell/screen'
 import { toast } from '@/shell/ui'
 import { useLatest } from './latest'
-import { useRetryAfterSignIn } from './sign-in-retry'
+import { useReloadForAccount, useRetryAfterSignIn } from './sign-in-retry'
 
 /** Where a load stands; views draw the spinner, the failure line and the empty view from it. */
 export type LoadStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -25,6 +25,12 @@ export interface LoadOptions<T> {
    * (the default), or the screen's own opening of it when the screen does more with the reply.
    */
   retry?: () => unknown
+  /**
+   * The account's own data (a price with its member discount): shown under another sign-in than it
+   * was loaded under, it is asked again (`retry`) for the account now signed in, a refusal's first
+   * sign-in included.
+   */
+  ofAccount?: boolean
 }
 
 export interface Load<T> {
@@ -52,7 +58,10 @@ export function useLoad<T>(request: () => Promise<unknown>, read: (reply: unknow
   const isEmpty = options.isEmpty ?? emptyList
   const latest = useLatest()
   let loadedOnce = false
-  const noteFailure = useRetryAfterSignIn(status, () => (options.retry ?? load)())
+  const again = () => (options.retry ?? load)()
+  // Data of the account follow its sign-in, refusals included; others are asked again after a refusal.
+  const noteFailure = options.ofAccount ? () => {} : useRetryAfterSignIn(status, again)
+  if (options.ofAccount) useReloadForAccount(again)
 
   const showEmpty = computed(() => status.value === 'done' && isEmpty(value.value))
 

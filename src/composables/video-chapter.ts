@@ -17,6 +17,8 @@ export function useVideoChapter(chapterid: string) {
     () => loadChapter(),
   )
   const playUrl = ref('')
+  // The chapter names a video whose address could not be had: the player says so, with its retry.
+  const addressFailed = ref(false)
 
   async function loadChapter(): Promise<void> {
     if (!chapterid || !(await chapter.load())) return
@@ -26,10 +28,12 @@ export function useVideoChapter(chapterid: string) {
   // Also the player's retry: the address is signed for a while only, so it is asked for anew.
   async function loadAddress(): Promise<void> {
     const found = chapter.value.value
-    if (!found) return
-    const address = await fetchProxyAddress(firstMaterialName(found.material))
+    const file = found ? firstMaterialName(found.material) : ''
+    if (!file) return
+    const address = await fetchProxyAddress(file)
+    addressFailed.value = !address
     if (address) playUrl.value = address
   }
 
-  return { chapter, playUrl, loadChapter, loadAddress }
+  return { chapter, playUrl, addressFailed, loadChapter, loadAddress }
 }

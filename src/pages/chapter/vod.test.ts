@@ -51,6 +51,17 @@ describe('video chapter', () => {
     expect(wrapper.find('.video-player__failed').exists()).toBe(false)
   })
 
+  it("says on the player when the video's address could not be had, and its retry asks for it again", async () => {
+    api.getVedioUrl.mockRejectedValueOnce({ msg: '' })
+    const wrapper = mountVod({ id: '100101', courseid: '1001' })
+    await flushPromises()
+    expect(wrapper.get('.video-player__failed').text()).toBe('视频加载失败，点击重试')
+    await wrapper.get('.video-player__failed').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('video').attributes('src')).toBe(`${settings.videoProxyBase}/vod/videos/lecture-1.webm?Expires=1&Signature=s`)
+    expect(wrapper.find('.video-player__failed').exists()).toBe(false)
+  })
+
   it('shows nothing and asks nothing without an id', async () => {
     const wrapper = mountVod({})
     await flushPromises()

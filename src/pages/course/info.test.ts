@@ -155,6 +155,20 @@ describe('course detail', () => {
     expect(entries(wrapper)[1].classes()).toContain('time-line__entry--active')
   })
 
+  it("says on the player when the first video's address could not be had, and its retry asks for it again", async () => {
+    const address = api.getVedioUrl.getMockImplementation()
+    api.getVedioUrl.mockRejectedValueOnce({ msg: '' })
+    const wrapper = mountInfo()
+    await flushPromises()
+    expect(wrapper.get('.video-player__failed').text()).toBe('视频加载失败，点击重试')
+    expect(ui.toast).not.toHaveBeenCalled()
+    api.getVedioUrl.mockImplementation(address!)
+    await wrapper.get('.video-player__failed').trigger('click')
+    await flushPromises()
+    expect(source(wrapper)).toBe(onProxy('videos/lecture-1.webm'))
+    expect(wrapper.find('.video-player__failed').exists()).toBe(false)
+  })
+
   it('a video on the player that fails to play is asked for again on a tap: its signed address may have expired', async () => {
     const wrapper = mountInfo()
     await flushPromises()
