@@ -274,6 +274,21 @@ test.describe('a video that cannot be played says so over the player, and a tap 
     })
   }
 
+  // The school gives no address for the video at all (its lookup fails): the player says so the same way.
+  for (const { screen, route } of VIDEO_SCREENS) {
+    test(`${screen}: an address that could not be had, then the video once the school gives it`, async ({ app, page }) => {
+      let failing = true
+      await page.route('**/api/course/download*', (download) => (failing ? download.abort('connectionreset') : download.fallback()))
+      await app.open(route)
+      const failure = app.screen.getByRole('button', { name: '视频加载失败，点击重试' })
+      await expect(failure).toBeVisible()
+      failing = false
+      await failure.click()
+      await expect(app.screen.locator('video')).toHaveAttribute('src', /lecture-1\.webm/)
+      await expect(failure).toBeHidden()
+    })
+  }
+
   // A signed address expires: the proxy refuses it, and only a fresh one from the school plays.
   for (const { screen, route } of VIDEO_SCREENS) {
     test(`${screen}: an address that has expired is asked for anew`, async ({ app, page }) => {
