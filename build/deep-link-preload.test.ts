@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
 import { FREQUENT_LINK_ROUTES } from '../src/config/frequent-links'
-import { DEEP_LINK_PRELOAD_SCRIPT, frequentPreloads, screenPreloads } from './deep-link-preload'
+import { tableFor } from '../src/locale'
+import { DEEP_LINK_PRELOAD_SCRIPT, frequentPreloads, languagePreloads, screenPreloads } from './deep-link-preload'
 
 // The few fields of a chunk the list reads.
 function chunk(fileName: string, fields: { facade?: string; modules?: string[]; imports?: string[]; css?: string[]; entry?: boolean; dynamic?: boolean }) {
@@ -67,11 +68,45 @@ describe("the screens' file list", () => {
   })
 })
 
+describe("the languages' file list", () => {
+  const kitCode = chunk('assets/kit-b.js', { facade: '/app/src/locale/kit.ts', dynamic: true, imports: ['assets/locale-b.js', 'assets/index-a.js'] })
+  const kitLocale = chunk('assets/locale-b.js', { modules: ['/app/node_modules/vant/es/locale/index.mjs'] })
+  const language = (name: string, facade: string) => chunk(`assets/${name}-b.js`, { facade, dynamic: true, imports: ['assets/index-a.js'] })
+  const languages = [
+    language('zh-CN-more', '/app/src/locale/zh-CN-more.ts'),
+    language('zh-hk', '/app/src/locale/zh-hk.ts'),
+    language('zh-hk-more', '/app/src/locale/zh-hk-more.ts'),
+    language('zh-HK', '/app/node_modules/vant/es/locale/lang/zh-HK.mjs'),
+    language('en', '/app/src/locale/en.ts'),
+    language('en-more', '/app/src/locale/en-more.ts'),
+    language('en-US', '/app/node_modules/vant/es/locale/lang/en-US.mjs'),
+  ]
+  const imports = [...languages.map((c) => c.facadeModuleId!), kitCode.facadeModuleId!]
+
+  it("lists each language's files beyond the entry's, the kit's code with what it imports", () => {
+    expect(languagePreloads(bundleOf(entry, kit, kitCode, kitLocale, ...languages), imports)).toEqual({
+      'zh-CN': ['zh-CN-more-b.js'],
+      'zh-hk': ['zh-hk-b.js', 'zh-hk-more-b.js', 'kit-b.js', 'locale-b.js', 'zh-HK-b.js'],
+      en: ['en-b.js', 'en-more-b.js', 'kit-b.js', 'locale-b.js', 'en-US-b.js'],
+    })
+  })
+
+  it.each([
+    ['a language load it does not list', [...imports, '/app/src/locale/fr.ts'], /miss \/app\/src\/locale\/fr\.ts/],
+    ['a listed module with no chunk', imports.slice(1), /zh-CN loads \/src\/locale\/zh-CN-more\.ts, which has no chunk/],
+  ])('refuses a build with %s', (_case, localeImports, message) => {
+    const bundle = bundleOf(entry, kit, kitCode, kitLocale, ...languages.filter((c) => localeImports.includes(c.facadeModuleId!)))
+    expect(() => languagePreloads(bundle, localeImports)).toThrow(message)
+  })
+})
+
 describe("the page's deep-link preload", () => {
   const screens = { '/pages/course/info': ['info-a.js', 'info-a.css'], '/pages/index/index': ['index-a.js'] }
   const frequent = JSON.stringify({ '/pages/index/index': ['index-a.js', 'index-a.css'] })
+  const texts = JSON.stringify({ 'zh-CN': ['zh-CN-more-a.js'], 'zh-hk': ['zh-hk-a.js', 'kit-a.js'], en: ['en-a.js', 'kit-a.js'] })
   afterEach(() => {
     document.head.innerHTML = ''
+    localStorage.clear()
     vi.unstubAllGlobals()
     history.replaceState(null, '', '/')
   })
@@ -86,6 +121,8 @@ describe("the page's deep-link preload", () => {
       entry: '/pages/home/home',
       table: './assets/screen-files-a.js',
       screens: './assets/screen-preloads-a.json',
+      language: 'language',
+      texts,
       ...(inPage === null ? {} : { frequent: inPage }),
     })
     document.head.append(script)
@@ -99,13 +136,23 @@ describe("the page's deep-link preload", () => {
   it("asks for the table and the linked screen's files, scripts as modules and sheets as styles", async () => {
     const { fetchList, links } = await runAt('#/pages/course/info?id=1001')
     expect(fetchList).toHaveBeenCalledWith('./assets/screen-preloads-a.json')
-    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/info-a.js', 'preload as style /assets/info-a.css'])
+    expect(links).toEqual([
+      'modulepreload /assets/zh-CN-more-a.js',
+      'modulepreload /assets/screen-files-a.js',
+      'modulepreload /assets/info-a.js',
+      'preload as style /assets/info-a.css',
+    ])
   })
 
   it("takes a frequent link's files from the page, without looking them up", async () => {
     const { fetchList, links } = await runAt('#/pages/index/index')
     expect(fetchList).not.toHaveBeenCalled()
-    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/index-a.js', 'preload as style /assets/index-a.css'])
+    expect(links).toEqual([
+      'modulepreload /assets/zh-CN-more-a.js',
+      'modulepreload /assets/screen-files-a.js',
+      'modulepreload /assets/index-a.js',
+      'preload as style /assets/index-a.css',
+    ])
   })
 
   it.each([
@@ -114,7 +161,7 @@ describe("the page's deep-link preload", () => {
   ])("looks a frequent link's files up when the page's own list %s", async (_case, inPage) => {
     const { fetchList, links } = await runAt('#/pages/index/index', undefined, inPage)
     expect(fetchList).toHaveBeenCalledOnce()
-    expect(links).toEqual(['modulepreload /assets/screen-files-a.js', 'modulepreload /assets/index-a.js'])
+    expect(links).toEqual(['modulepreload /assets/zh-CN-more-a.js', 'modulepreload /assets/screen-files-a.js', 'modulepreload /assets/index-a.js'])
   })
 
   it.each([
@@ -133,6 +180,43 @@ describe("the page's deep-link preload", () => {
     ['a list that is no JSON', '#/pages/course/info', async () => new Response('<html>')],
   ])('asks for the table alone for %s', async (_case, hash, reply) => {
     const { links } = await runAt(hash, reply)
-    expect(links).toEqual(['modulepreload /assets/screen-files-a.js'])
+    expect(links).toEqual(['modulepreload /assets/zh-CN-more-a.js', 'modulepreload /assets/screen-files-a.js'])
+  })
+
+  // What the app reads the stored language as decides which texts come early.
+  it.each([
+    ['en', 'en'],
+    ['en-GB', 'en'],
+    ['zh-TW', 'zh-hk'],
+    ['zh-Hant-HK', 'zh-hk'],
+    ['zh-hk', 'zh-hk'],
+    ['zh-CN', 'zh-CN'],
+    ['zh-SG', 'zh-CN'],
+    ['fr', 'zh-CN'],
+  ])('asks for the texts of a stored %s as the app reads it', async (stored, code) => {
+    expect(tableFor(stored)).toBe(code)
+    localStorage.setItem('language', JSON.stringify(stored))
+    const deep = await runAt('#/pages/nowhere/here', async () => new Response('{}'))
+    expect(deep.links).toEqual([...JSON.parse(texts)[code].map((f: string) => `modulepreload /assets/${f}`), 'modulepreload /assets/screen-files-a.js'])
+    document.head.innerHTML = ''
+    // The entry screen waits for another language's texts, not for simplified Chinese's second table.
+    const home = await runAt('#/pages/home/home')
+    expect(home.links).toEqual(code === 'zh-CN' ? [] : JSON.parse(texts)[code].map((f: string) => `modulepreload /assets/${f}`))
+  })
+
+  it.each([
+    ['no JSON', () => localStorage.setItem('language', 'en')],
+    ['no text', () => localStorage.setItem('language', '["en"]')],
+    [
+      'a storage that throws',
+      () =>
+        vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new Error('denied')
+        }),
+    ],
+  ])('reads a stored language that is %s as simplified Chinese, as the app does', async (_case, store) => {
+    store()
+    const { links } = await runAt('#/pages/home/home')
+    expect(links).toEqual([])
   })
 })

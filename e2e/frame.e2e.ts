@@ -66,7 +66,7 @@ test.describe('app frame', () => {
     })
     await app.open('/pages/course/info?id=1001')
     await expect(app.screen.locator('.course-info__name')).toHaveText('管理学原理')
-    expect(await askedEarly()).toEqual(expect.arrayContaining(['screen-files.js', 'info.js', 'info.css', 'VideoPlayer.js', 'TabStrip.css']))
+    expect(await askedEarly()).toEqual(expect.arrayContaining(['screen-files.js', 'info.js', 'info.css', 'VideoPlayer.js', 'TabStrip.css', 'zh-CN-more.js']))
     expect(await askedEarly()).not.toContain('RichText.js')
     // The page carries this screen's files: it looks nothing up first.
     expect(await startOf('/assets/screen-preloads-')).toBeNull()
@@ -82,6 +82,13 @@ test.describe('app frame', () => {
     // Home asks for it only once its own screen is there, from its code.
     await expect.poll(() => startOf('/assets/screen-files-')).not.toBeNull()
     expect(await askedEarly()).toEqual([])
+
+    // In another language even home waits for its texts: the page asks for them beside the entry.
+    await page.evaluate(() => localStorage.setItem('language', JSON.stringify('en')))
+    await page.goto('about:blank')
+    await app.open()
+    await expect(app.screen.getByRole('heading', { name: 'Event notice' })).toBeVisible()
+    expect(await askedEarly()).toEqual(['en.js', 'en-more.js', 'kit.js', 'locale.js', 'en-US.js'])
   })
 
   test('an unknown route is refused and the current screen stays', async ({ app, page }) => {
