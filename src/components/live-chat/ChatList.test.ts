@@ -61,6 +61,16 @@ describe('ChatList', () => {
     expect(wrapper.find('.chat-list__unread').exists()).toBe(false)
   })
 
+  it('counts every line that came after the newest one it had, also those a reconnect fills in at once', async () => {
+    const said = Array.from({ length: 6 }, (_, i) => line(i + 1, `第${i + 1}条`))
+    const wrapper = mountList(said.slice(0, 1))
+    layOut(wrapper.get('.chat-list__box').element as HTMLElement, 1000, 0)
+    await wrapper.setProps({ lines: said.slice(0, 5) })
+    expect(wrapper.get('.chat-list__unread').text()).toBe('4条新消息')
+    await wrapper.setProps({ lines: said })
+    expect(wrapper.get('.chat-list__unread').text()).toBe('5条新消息')
+  })
+
   // A screen on top hides the chat: its box is laid out as nothing then, and loses its offset.
   function hide(screen: ScreenContext, box: HTMLElement): void {
     screen.active.value = false
