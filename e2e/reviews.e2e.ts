@@ -147,6 +147,20 @@ test.describe('reviews', () => {
     await expect(like).toHaveAttribute('aria-pressed', 'false')
   })
 
+  test('a like on the first page still shows once the next page has come in', async ({ app }) => {
+    await app.openSignedIn('/pages/course/reviews?id=1')
+    await expect(app.screen.locator('.review-row')).toHaveCount(10)
+    const like = app.screen.locator('.review-row').first().getByRole('button', { name: '点赞' })
+    const count = like.locator('.like-button__count')
+    const before = Number(await count.textContent())
+    await like.click()
+    await expect(count).toHaveText(String(before + 1))
+    await scrollDown(app.page)
+    await expect.poll(() => app.screen.locator('.review-row').count()).toBeGreaterThan(10)
+    await expect(count).toHaveText(String(before + 1))
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+  })
+
   test("a course's reviews page to the no-more footer; texts with markup show as text", async ({ app }) => {
     await app.openSignedIn('/pages/course/reviews?id=1')
     const rows = app.screen.locator('.review-row')

@@ -265,7 +265,9 @@ export function useMyReviews() {
 }
 
 // Likes of a list view's rows. Rows start not liked, whatever the server holds, and are built anew
-// whenever the input list changes, which resets them.
+// whenever the input list changes. A like made here outlives a rebuild (the next page appended) while
+// the server still gives the row the count the like was made on; a count that moved is the server's
+// newer word and resets the row.
 
 export const LIKE_ICONS = { off: likeIcon, on: likedIcon } as const
 
@@ -282,10 +284,22 @@ export function likeFields(record: { like_count?: unknown }): Pick<Likeable, 'li
 
 export function useLikeRows<R extends Likeable>(items: () => unknown, build: (record: Record<string, unknown>) => R, like: (id: number) => Promise<unknown>) {
   const rows = ref([]) as Ref<R[]>
+  // The rows liked here, by id: the server's count each like was made on.
+  const likedHere = new Map<number, number>()
+  const asLiked = (row: R) => Object.assign(row, { liked: true, like_icon: LIKE_ICONS.on, like_count: row.like_count + 1 })
   watch(
     items,
     (list) => {
-      rows.value = (Array.isArray(list) ? list : []).filter(isRecord).map(build)
+      rows.value = (Array.isArray(list) ? list : [])
+        .filter(isRecord)
+        .map(build)
+        .map((row) => {
+          const madeOn = likedHere.get(row.id)
+          if (madeOn === undefined) return row
+          if (madeOn === row.like_count) return asLiked(row)
+          likedHere.delete(row.id)
+          return row
+        })
     },
     { immediate: true },
   )
@@ -300,8 +314,13 @@ export function useLikeRows<R extends Likeable>(items: () => unknown, build: (re
       toast(submitFailureText(error))
       return
     }
-    if (row.liked) Object.assign(row, { liked: false, like_icon: LIKE_ICONS.off, like_count: Math.max(0, row.like_count - 1) })
-    else Object.assign(row, { liked: true, like_icon: LIKE_ICONS.on, like_count: row.like_count + 1 })
+    if (row.liked) {
+      likedHere.delete(row.id)
+      Object.assign(row, { liked: false, like_icon: LIKE_ICONS.off, like_count: Math.max(0, row.like_count - 1) })
+    } else {
+      likedHere.set(row.id, row.like_count)
+      asLiked(row)
+    }
   }
 
   return { rows, likeRow }

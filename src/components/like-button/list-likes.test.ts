@@ -66,16 +66,21 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     expect(countOf(likeButton(wrapper, 1))).toBe('3')
   })
 
-  it("rebuilds every row from a new list: an appended page resets likes to the server's counts", async () => {
+  it.each([
+    ["keeps a like made here while the server's count is the one it was made on (the next page appended)", 3, ['4', 'true']],
+    ["takes the server's count once it moved, not liked", 4, ['4', 'false']],
+  ])('rebuilt from a new list, %s', async (_case, serverCount, shown) => {
     const wrapper = mountList([record()])
     await likeButton(wrapper).trigger('click')
     await flushPromises()
     expect(countOf(likeButton(wrapper))).toBe('4')
-    await wrapper.setProps({ items: [record({ like_count: 4 }), record({ id: 9, like_count: 0 })] })
-    expect(wrapper.findAll('button.like-button').map((b) => [countOf(b), b.attributes('aria-pressed')])).toEqual([
-      ['4', 'false'],
-      ['0', 'false'],
-    ])
+    await wrapper.setProps({ items: [record({ like_count: serverCount }), record({ id: 9, like_count: 0 })] })
+    expect(wrapper.findAll('button.like-button').map((b) => [countOf(b), b.attributes('aria-pressed')])).toEqual([shown, ['0', 'false']])
+    // Taken back after the rebuild, the row reads as the server has it again.
+    await likeButton(wrapper).trigger('click')
+    await flushPromises()
+    await wrapper.setProps({ items: [record({ like_count: serverCount })] })
+    expect([countOf(likeButton(wrapper)), likeButton(wrapper).attributes('aria-pressed')]).toEqual(shown[1] === 'true' ? ['3', 'false'] : ['5', 'true'])
   })
 
   it("keeps the row as it was and shows the server's refusal when a like fails", async () => {
