@@ -101,6 +101,16 @@ describe('formatting', () => {
     [-0.001, '￥0.00'],
     [-3.5, '￥-3.50'],
     [1e21, '￥1000000000000000000000.00'],
+    // Half a fen rounds up as written, where the binary value lies just under it.
+    [1.005, '￥1.01'],
+    ['2.675', '￥2.68'],
+    [10.235, '￥10.24'],
+    [0.125, '￥0.13'],
+    [-1.005, '￥-1.01'],
+    [1.004999, '￥1.00'],
+    [99.995, '￥100.00'],
+    [1e-7, '￥0.00'],
+    [0.1 + 0.2, '￥0.30'],
   ])('formatPrice(%j) is %s', (value, text) => {
     expect(formatPrice(value)).toBe(text)
   })

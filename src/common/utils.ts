@@ -32,9 +32,20 @@ export function formatPrice(value: unknown): string {
   const number = toNumber(value)
   if (!Number.isFinite(number)) return '￥0.00'
   if (Math.abs(number) >= 1e21) return '￥' + decimalText(number) + '.00'
-  const text = number.toFixed(2)
-  // A tiny negative amount rounds to zero, which has no sign.
-  return '￥' + (text === '-0.00' ? '0.00' : text)
+  return '￥' + centsText(number)
+}
+
+// Two decimals, rounded on the amount as written: toFixed rounds the binary value, which for 2.675 lies
+// just under it and gives 2.67. A tiny negative amount rounds to zero, which has no sign.
+function centsText(number: number): string {
+  const written = String(Math.abs(number))
+  // Below a millionth String writes an exponent (amounts from 1e21 on do not come here).
+  if (written.includes('e')) return '0.00'
+  const [whole, fraction = ''] = written.split('.')
+  let cents = BigInt(whole + fraction.slice(0, 2).padEnd(2, '0'))
+  if (fraction.charAt(2) >= '5') cents += 1n
+  const digits = cents.toString().padStart(3, '0')
+  return (number < 0 && cents !== 0n ? '-' : '') + digits.slice(0, -2) + '.' + digits.slice(-2)
 }
 
 /** Decimal text with a leading "0" when it is one character long; no number gives "00". */

@@ -14,10 +14,12 @@ export const NO_TITLE = 'ui.person_no_title'
 /** The home page shows the server's first page; above this many rows it links to the full list. */
 export const HOME_LIST_SHOWN = 10
 
-/** A count or score as text; anything that is not a number shows empty. */
+/** A count or score as text, a fraction to at most two decimals; anything that is not a number shows empty. */
 export function numberText(value: unknown): string {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof number === 'number' && Number.isFinite(number) ? String(number) : ''
+  if (typeof number !== 'number' || !Number.isFinite(number)) return ''
+  // An average or a share as servers work it out (100 / 3) reads 33.33; whole numbers, ids among them, stay exact.
+  return String(Number.isInteger(number) ? number : Math.round(number * 100) / 100)
 }
 
 export const idOf = (value: unknown) => numberText(value) || textOf(value)
