@@ -8,6 +8,10 @@ describe('the digits kept of a typed or pasted number', () => {
     ['full-width digits', '１３８００１３８０００', '13800138000'],
     ['the country code, as a contact card gives it', '+86 138 0013 8000', '13800138000'],
     ['the country code without its plus', '8613800138000', '13800138000'],
+    ['the international prefix 00 before the country code', '0086 138 0013 8000', '13800138000'],
+    ['the international prefix in full width with dashes', '００８６－１３８－００１３－８０００', '13800138000'],
+    ['the international prefix with no blanks', '008613800138000', '13800138000'],
+    ['a number being typed that starts with 0086', '0086138', '0086138'],
     ['a number being typed that starts with 86', '86', '86'],
     ['more digits than a number has', '138001380001234', '13800138000'],
   ])('phone: %s', (_case, typed, kept) => {

@@ -69,10 +69,11 @@ const verifyCodeRules: FieldRule[] = [
 // The field's own length limit would cut the text before its blanks are taken out. Full-width digits
 // (a keyboard in full-width mode, a pasted chat) are digits too.
 const digitsOf = (value: string) => value.normalize('NFKC').replace(/\D/g, '')
-// A number given with the country's code (+86 138…) keeps the number: a mobile number starts with 1.
+// A number given with the country's code (+86 138…, or 0086 138… as dialled from abroad) keeps the
+// number: a mobile number starts with 1.
 export const mobileDigits = (value: string): string => {
   const digits = digitsOf(value)
-  return (digits.length > 11 && digits.startsWith('86') ? digits.slice(2) : digits).slice(0, 11)
+  return (digits.length > 11 ? digits.replace(/^(?:00)?86/, '') : digits).slice(0, 11)
 }
 // A pasted SMS may hold other digits before its code ("尾号8000的用户…"): a run of six digits of its
 // own is the code; otherwise (a code being typed, or pasted with blanks) the first six digits are.

@@ -52,6 +52,14 @@ export const profileRules: Record<'name' | 'about', FieldRule[]> = {
     },
   ],
   about: [
+    // An introduction may be left empty, but blanks only are none.
+    {
+      validator: (value) => trimmed(value) !== '',
+      validateEmpty: false,
+      get message() {
+        return t('account.about_length')
+      },
+    },
     {
       validator: (value) => length(value) >= 10 && length(value) <= 255,
       validateEmpty: false,

@@ -67,6 +67,18 @@ describe('school sign-in', () => {
   })
 
   it.each([
+    ['full-width, as a Chinese keyboard types it', 'Ｓ２０２４００１'],
+    ['full-width lower case', 'ｓ２０２４００１'],
+    ['full-width with a full-width blank after it', 'Ｓ２０２４００１\u3000'],
+  ])('sends a user name typed %s as the plain name', async (_case, typed) => {
+    const wrapper = mountLogin()
+    await signIn(wrapper, typed, 'Ｐａｓｓ１２３')
+    const body = school.login.mock.calls[0][0]
+    expect(body.username).toBe('S2024001')
+    expect(body.password).toBe('Ｐａｓｓ１２３')
+  })
+
+  it.each([
     ['an empty user name', '', 'quenlot01', '账号不能为空'],
     ['a 5-character password', 's1', '12345', '请输入6-18位密码'],
     ['a 19-character password', 's1', '1234567890123456789', '请输入6-18位密码'],
