@@ -154,4 +154,17 @@ test.describe('courses tab search', () => {
       await expect(names(app)).toHaveText(found)
     })
   }
+
+  test('back from a course found by a search, the lists still match the search in the field', async ({ app, page }) => {
+    await app.signInToSchool()
+    await expect(names(app).first()).toBeVisible()
+    await search(app, '管理')
+    const found = await names(app).allTextContents()
+    await names(app).first().click()
+    await expect.poll(() => app.route()).toBe('/pages/course/info')
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    await expect(app.screen.getByPlaceholder('请输入搜索内容')).toHaveValue('管理')
+    await expect(names(app)).toHaveText(found)
+  })
 })

@@ -84,15 +84,18 @@ describe('courses tab', () => {
     expect(names(wrapper)).toEqual(['管理学原理', '财务会计'])
   })
 
-  it('showing the tab again reloads the full lists and keeps the search text in the field', async () => {
+  it('showing the tab again reloads the lists with the search in the field still applied', async () => {
     const wrapper = mountTab()
     await flushPromises()
     await searchFor(wrapper, '会计')
     expect(names(wrapper)).toEqual(['财务会计', '会计实务'])
+    api.getFlowList.mockResolvedValue({ data: [...FLOW, course(1008, '管理会计', 100)] })
     showAgain()
     await flushPromises()
-    expect(names(wrapper)).toHaveLength(6)
+    expect(names(wrapper)).toEqual(['管理会计', '财务会计', '会计实务'])
     expect((wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('会计')
+    await searchFor(wrapper, '')
+    expect(names(wrapper)).toHaveLength(7)
   })
 
   it('a pull to refresh loads the lists again with the search in the field still applied', async () => {
