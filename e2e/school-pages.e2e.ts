@@ -18,6 +18,22 @@ async function schoolData<T>(app: AppDriver, path: string): Promise<T[]> {
 
 const cards = (page: Page) => page.locator('section.screen:visible article')
 
+// A moment as the school service writes it: its own wall clock (UTC+8), without a zone.
+const onSchoolClock = (moment: number) => {
+  const clock = new Date(moment + 8 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${clock.getUTCFullYear()}-${pad(clock.getUTCMonth() + 1)}-${pad(clock.getUTCDate())} ${pad(clock.getUTCHours())}:${pad(clock.getUTCMinutes())}:00`
+}
+
+// Every to-do of the replies as updated at `at` (school clock text).
+async function todosUpdatedAt(page: Page, at: string): Promise<void> {
+  await page.route('**/api/misson?*', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.text()).replace(/"in_updatetime":"[^"]*"/g, `"in_updatetime":"${at}"`)
+    await route.fulfill({ response, body })
+  })
+}
+
 test.describe('school pages', () => {
   test('activities: state words, three pictures, text preview, and the detail with its cover and rich text', async ({ app, page }) => {
     await app.open('/pages/active/list')
@@ -243,19 +259,72 @@ test.describe('school pages', () => {
   })
 })
 
+// Ages and states follow the clock while a list stays open, and the lists' clock runs only while one is shown.
+test.describe('school lists left open', () => {
+  test('an activity that starts while the list is open reads "进行中", not "未开始"', async ({ app, page }) => {
+    await page.clock.install()
+    const opened = Date.now()
+    await page.route('**/api/activity', async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> }
+      reply.data[0] = { ...reply.data[0], starttime: onSchoolClock(opened + 10 * 60_000), endtime: onSchoolClock(opened + 3 * 3600_000) }
+      await route.fulfill({ json: reply })
+    })
+    await app.open('/pages/active/list')
+    const state = cards(page).first().locator('.activity-card__state')
+    await expect(state).toHaveText('未开始')
+    await page.clock.fastForward('30:00')
+    await expect(state).toHaveText('进行中')
+  })
+
+  test("a to-do's age keeps up with the clock while the list is shown, and at once when the list shows again", async ({ app, page }) => {
+    await page.clock.install()
+    await signIn(app)
+    await todosUpdatedAt(page, onSchoolClock(Date.now() - 60_000))
+    await app.open('/pages/flow/approver')
+    const age = app.screen.locator('.flow-row__time').first()
+    await expect(age).toHaveText(/^时间：(刚刚|1分钟前)$/)
+    await page.clock.fastForward('02:00:00')
+    await expect(age).toHaveText('时间：2小时前')
+
+    // An hour spent on a flow's detail: back on the list, the age is right without waiting a minute.
+    await app.screen.locator('.flow-row').first().click()
+    await expect.poll(() => app.route()).toBe('/pages/flow/detail')
+    await page.clock.fastForward('01:00:00')
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/flow/approver')
+    await expect(age).toHaveText('时间：3小时前', { timeout: 5000 })
+  })
+
+  test('the lists keep one clock between them while shown, and closed they leave no timer behind', async ({ app, page }) => {
+    const running = () => page.evaluate(() => (window as unknown as { __quenlotShell: { running(): { timers: number } } }).__quenlotShell.running().timers)
+    const push = (route: string) => page.evaluate((hash) => (location.hash = hash), '#' + route)
+    await signIn(app)
+    await page.goto(`${app.baseUrl}?shell-probe#/pages/home/home`)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
+    const baseline = await running()
+    await push('/pages/flow/approver')
+    await expect(app.screen.locator('.flow-row').first()).toBeVisible()
+    await expect.poll(running).toBe(baseline + 1)
+    await push('/pages/active/list')
+    await expect(cards(page).first()).toBeVisible()
+    await expect.poll(running).toBe(baseline + 1)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/flow/approver')
+    await expect.poll(running).toBe(baseline + 1)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await expect.poll(running).toBe(baseline)
+  })
+})
+
 // The school service writes its times on the school's clock (UTC+8) without a zone; a student abroad
 // sees the same ages and states as one at school.
 test.describe('a phone in another time zone than the school', () => {
   test.use({ timezoneId: 'America/Los_Angeles' })
 
-  const onSchoolClock = (moment: number) => {
-    const clock = new Date(moment + 8 * 3600_000)
-    const pad = (n: number) => String(n).padStart(2, '0')
-    return `${clock.getUTCFullYear()}-${pad(clock.getUTCMonth() + 1)}-${pad(clock.getUTCDate())} ${pad(clock.getUTCHours())}:${pad(clock.getUTCMinutes())}:00`
-  }
-
   test("tells the school's times as the school meant them: a to-do's age and an activity's state", async ({ app, page }) => {
-    await page.route('**/api/activity?*', async (route) => {
+    await page.route('**/api/activity', async (route) => {
       const reply = (await (await route.fetch()).json()) as { data: Array<Record<string, unknown>> }
       const now = Date.now()
       reply.data[0] = { ...reply.data[0], starttime: onSchoolClock(now - 3600_000), endtime: onSchoolClock(now + 3600_000) }
@@ -268,5 +337,13 @@ test.describe('a phone in another time zone than the school', () => {
     await app.open('/pages/flow/approver')
     // The seed's first to-do was updated 25 minutes before the sandbox started.
     await expect(app.screen.locator('.flow-row__time').first()).toHaveText(/^时间：(\d+分钟前|[1-3]小时前)$/)
+  })
+
+  test('a school time in the hour the phone skips for daylight saving reads as the school wrote it', async ({ app, page }) => {
+    // 02:00-02:59 of 8 March 2026 does not exist in Los Angeles; it does on the school's clock.
+    await signIn(app)
+    await todosUpdatedAt(page, '2026-03-08 02:30:00')
+    await app.open('/pages/flow/approver')
+    await expect(app.screen.locator('.flow-row__time').first()).toHaveText('时间：03月08日 02:30')
   })
 })

@@ -32,6 +32,20 @@ function fromLocalText(match: RegExpMatchArray): Date | null {
   return date
 }
 
+function localText(value: unknown): RegExpMatchArray | null {
+  return typeof value === 'string' ? value.trim().match(LOCAL_DATE_TEXT) : null
+}
+
+// A zoneless date text's fields as a UTC date, read back with getUTC*: the phone's zone and its
+// daylight-saving gaps cannot move the written hour. Null for a day that rolls over.
+function writtenClock(match: RegExpMatchArray): Date | null {
+  const fields = fieldsOf(match)
+  if (!fields) return null
+  const at = new Date(Date.UTC(...fields))
+  const [year, month, day] = fields
+  return at.getUTCFullYear() === year && at.getUTCMonth() === month && at.getUTCDate() === day ? at : null
+}
+
 /** Reads a date, a number of milliseconds or a date text; null when it is no date. */
 export function toDate(value: unknown): Date | null {
   if (value instanceof Date) return isValid(value) ? new Date(value.getTime()) : null
@@ -53,6 +67,49 @@ export function toDate(value: unknown): Date | null {
   return Number.isNaN(parsed) ? null : new Date(parsed)
 }
 
+/** The fields of a clock reading; `month` counts from 1, `weekday` from 0 (Sunday). */
+export interface ClockFields {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+  weekday: number
+}
+
+/**
+ * The clock reading a time is shown as: a zoneless date text (a school time) as written, a moment
+ * (a Date, milliseconds, a zoned ISO text) on the phone's clock. Null when it is no date.
+ */
+export function clockFields(value: unknown): ClockFields | null {
+  const local = localText(value)
+  if (local) {
+    const at = writtenClock(local)
+    if (!at) return null
+    return {
+      year: at.getUTCFullYear(),
+      month: at.getUTCMonth() + 1,
+      day: at.getUTCDate(),
+      hour: at.getUTCHours(),
+      minute: at.getUTCMinutes(),
+      second: at.getUTCSeconds(),
+      weekday: at.getUTCDay(),
+    }
+  }
+  const date = toDate(value)
+  if (!date) return null
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    weekday: date.getDay(),
+  }
+}
+
 /** Minutes east of UTC of an offset text ("+08:00", "-0330"); null for anything else. */
 export function utcOffsetMinutes(text: unknown): number | null {
   const match = typeof text === 'string' ? /^([+-])(\d{2}):?(\d{2})$/.exec(text.trim()) : null
@@ -67,13 +124,10 @@ const SCHOOL_OFFSET = utcOffsetMinutes(settings.schoolUtcOffset) ?? utcOffsetMin
  * school's wall clock, whatever the phone's zone (a student abroad). Null when it is no time.
  */
 export function schoolInstant(value: unknown, offsetMinutes: number = SCHOOL_OFFSET): number | null {
-  const local = typeof value === 'string' ? value.trim().match(LOCAL_DATE_TEXT) : null
+  const local = localText(value)
   if (!local) return toDate(value)?.getTime() ?? null
-  const fields = fieldsOf(local)
-  if (!fields) return null
-  const at = new Date(Date.UTC(...fields))
-  if (at.getUTCMonth() !== fields[1] || at.getUTCDate() !== fields[2]) return null
-  return at.getTime() - offsetMinutes * 60_000
+  const at = writtenClock(local)
+  return at === null ? null : at.getTime() - offsetMinutes * 60_000
 }
 
 /** The moment a school-service end time is over: an end given as a bare date runs through that day. */
@@ -93,22 +147,23 @@ function isEmpty(value: unknown): boolean {
 }
 
 /**
- * Formats a date by a pattern: the first run of y is the year's last digits, then the first runs of
- * M (month), d, h (hour 0-23), m (minute) and s; a one-letter run has no leading zero.
+ * Formats a time by a pattern, a school date text as written (see clockFields): the first run of y
+ * is the year's last digits, then the first runs of M (month), d, h (hour 0-23), m (minute) and s;
+ * a one-letter run has no leading zero.
  * An empty or unreadable value gives ''.
  */
 export function dateFormat(value: unknown, pattern = 'yyyy-MM-dd '): string {
   if (isEmpty(value)) return ''
-  const date = toDate(value)
-  if (!date) return ''
+  const clock = clockFields(value)
+  if (!clock) return ''
   let text = String(pattern)
-  text = text.replace(/y+/, (run) => String(date.getFullYear()).slice(-run.length))
+  text = text.replace(/y+/, (run) => String(clock.year).slice(-run.length))
   const parts: Array<[RegExp, number]> = [
-    [/M+/, date.getMonth() + 1],
-    [/d+/, date.getDate()],
-    [/h+/, date.getHours()],
-    [/m+/, date.getMinutes()],
-    [/s+/, date.getSeconds()],
+    [/M+/, clock.month],
+    [/d+/, clock.day],
+    [/h+/, clock.hour],
+    [/m+/, clock.minute],
+    [/s+/, clock.second],
   ]
   for (const [run, number] of parts) {
     text = text.replace(run, (letters) => (letters.length === 1 ? String(number) : pad2(number)))
@@ -122,19 +177,19 @@ export function dateFormat(value: unknown, pattern = 'yyyy-MM-dd '): string {
  */
 export function parseTime(time?: unknown, pattern?: string): string | undefined {
   if (isEmpty(time)) return undefined
-  const date = toDate(time)
-  if (!date) return undefined
+  const clock = clockFields(time)
+  if (!clock) return undefined
   const format = pattern ?? '{y}-{m}-{d} {h}:{i}:{s}'
   const values: Record<string, number> = {
-    y: date.getFullYear(),
-    m: date.getMonth() + 1,
-    d: date.getDate(),
-    h: date.getHours(),
-    i: date.getMinutes(),
-    s: date.getSeconds(),
+    y: clock.year,
+    m: clock.month,
+    d: clock.day,
+    h: clock.hour,
+    i: clock.minute,
+    s: clock.second,
   }
   // The capture keeps the last letter of the run, which decides.
   return format.replace(/\{([ymdhisa])+\}/g, (_whole, letter: string) =>
-    letter === 'a' ? (t('time.weekdays').split(',')[date.getDay()] ?? '') : pad2(values[letter]),
+    letter === 'a' ? (t('time.weekdays').split(',')[clock.weekday] ?? '') : pad2(values[letter]),
   )
 }

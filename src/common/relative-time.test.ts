@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { formatPlatformTime, fromUnixSeconds, platformTimeAgo, schoolTimeAgo } from './relative-time'
 
 // 12:00 on the school's clock (UTC+8), whatever the zone the tests run in; platform times are
@@ -19,6 +19,26 @@ describe('schoolTimeAgo', () => {
     ['nothing', undefined, ''],
   ])('%s reads "%s"', (_case, value, text) => {
     expect(schoolTimeAgo(value, SCHOOL_NOW)).toBe(text)
+  })
+})
+
+// For a student in Los Angeles, 02:00-02:59 of 8 March 2026 does not exist on the phone's clock; on
+// the school's (UTC+8) it is an ordinary hour, and a to-do updated then is shown as the school wrote it.
+describe('schoolTimeAgo on a phone whose clock skips the written hour', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  const MARCH_10 = Date.UTC(2026, 2, 10, 4)
+  it.each([
+    ['a to-do updated at 02:30', '2026-03-08 02:30:00', MARCH_10, '03月08日 02:30'],
+    ['one at 02:00', '2026-03-08 02:00:00', MARCH_10, '03月08日 02:00'],
+    ['one at 02:59', '2026-03-08 02:59:00', MARCH_10, '03月08日 02:59'],
+    ['an age from the moment the school meant', '2026-03-08 02:30:00', Date.UTC(2026, 2, 7, 18, 55), '25分钟前'],
+  ])('%s', (_case, value, now, text) => {
+    vi.stubEnv('TZ', 'America/Los_Angeles')
+    expect(new Date(2026, 2, 8, 2, 30).getHours()).toBe(3)
+    expect(schoolTimeAgo(value, now)).toBe(text)
   })
 })
 

@@ -1,5 +1,5 @@
 import { t } from '@/locale'
-import { dateFormat, pad2, schoolInstant, toDate } from './date'
+import { clockFields, dateFormat, pad2, schoolInstant, toDate } from './date'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -47,17 +47,17 @@ export function formatPlatformTime(value: unknown, pattern: string): string {
 export function schoolTimeAgo(value: unknown, now: number = Date.now()): string {
   // The age from the moment the school meant; the date as the school wrote it.
   const instant = schoolInstant(value)
-  const written = toDate(value)
+  const written = clockFields(value)
   if (instant === null || !written) return ''
   return timeAgo(new Date(instant), now, {
     older: () =>
       t('time.month_day_time', {
-        MM: pad2(written.getMonth() + 1),
-        dd: pad2(written.getDate()),
-        mon: t('time.months').split(',')[written.getMonth()] ?? '',
-        d: written.getDate(),
-        hh: pad2(written.getHours()),
-        mm: pad2(written.getMinutes()),
+        MM: pad2(written.month),
+        dd: pad2(written.day),
+        mon: t('time.months').split(',')[written.month - 1] ?? '',
+        d: written.day,
+        hh: pad2(written.hour),
+        mm: pad2(written.minute),
       }),
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activityPictures, activityState, toActivityCard } from './activities'
+import { activityPictures, activityState, stateBetween, toActivityCard } from './activities'
 
 // 12:00 on the school's clock (UTC+8), whatever the zone the tests run in.
 const NOW = Date.UTC(2026, 2, 10, 4, 0, 0)
@@ -40,19 +40,16 @@ describe('activityPictures', () => {
 
 describe('toActivityCard', () => {
   it('keeps three pictures, shows markup as text and the dates as MM-dd', () => {
-    const card = toActivityCard(
-      {
-        aid: 7,
-        title: '讲堂',
-        tag: '讲座',
-        content: '<p>本期<strong>讲堂</strong></p><script>alert(1)</script>',
-        avator: JSON.stringify([1, 2, 3, 4, 5].map((n) => ({ url: `/p${n}.png` }))),
-        position: '大礼堂',
-        starttime: '2026-03-09 09:00:00',
-        endtime: '2026-04-01 18:00:00',
-      },
-      NOW,
-    )
+    const card = toActivityCard({
+      aid: 7,
+      title: '讲堂',
+      tag: '讲座',
+      content: '<p>本期<strong>讲堂</strong></p><script>alert(1)</script>',
+      avator: JSON.stringify([1, 2, 3, 4, 5].map((n) => ({ url: `/p${n}.png` }))),
+      position: '大礼堂',
+      starttime: '2026-03-09 09:00:00',
+      endtime: '2026-04-01 18:00:00',
+    })
     expect(card).toEqual({
       aid: '7',
       title: '讲堂',
@@ -61,17 +58,24 @@ describe('toActivityCard', () => {
       pictures: ['/p1.png', '/p2.png', '/p3.png'],
       position: '大礼堂',
       time: '03-09-04-01',
-      state: 'ongoing',
+      // 09:00 and 18:00 on the school's clock (UTC+8).
+      period: { start: Date.UTC(2026, 2, 9, 1), end: Date.UTC(2026, 3, 1, 10) },
     })
+    expect(stateBetween(card.period, NOW)).toBe('ongoing')
+  })
+
+  it('keeps when the activity runs, so its state can follow the clock', () => {
+    const card = toActivityCard({ starttime: '2026-03-10 12:30:00', endtime: '2026-03-10 14:00:00' })
+    expect([NOW, NOW + 31 * 60_000, NOW + 3 * 3600_000].map((now) => stateBetween(card.period, now))).toEqual(['upcoming', 'ongoing', 'ended'])
   })
 
   it('shows the pictures of the first three entries only, even when one of them has none', () => {
     const avator = JSON.stringify([{ url: '/p1.png' }, { name: 'no address' }, { url: '/p3.png' }, { url: '/p4.png' }])
-    expect(toActivityCard({ avator }, NOW).pictures).toEqual(['/p1.png', '/p3.png'])
+    expect(toActivityCard({ avator }).pictures).toEqual(['/p1.png', '/p3.png'])
   })
 
   it('shows missing fields and a broken picture list as empty', () => {
-    expect(toActivityCard({ avator: 'not json' }, NOW)).toEqual({
+    expect(toActivityCard({ avator: 'not json' })).toEqual({
       aid: '',
       title: '',
       tag: '',
@@ -79,7 +83,7 @@ describe('toActivityCard', () => {
       pictures: [],
       position: '',
       time: '',
-      state: '',
+      period: { start: null, end: null },
     })
   })
 })

@@ -8,9 +8,22 @@ export type ActivityStateCode = 'ongoing' | 'upcoming' | 'ended' | ''
 
 // Where an activity stands at `now`; the exact moments of start and end, and unreadable dates, give none.
 export function activityStateCode(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>, now: number = Date.now()): ActivityStateCode {
+  return stateBetween(activityPeriod(activity), now)
+}
+
+/** When an activity starts and ends, in milliseconds; null for an unreadable date. */
+export interface ActivityPeriod {
+  start: number | null
+  end: number | null
+}
+
+export function activityPeriod(activity: Pick<SchoolActivity, 'starttime' | 'endtime'>): ActivityPeriod {
   // The school's times, read in its zone: a phone abroad tells the same state as one at school.
-  const start = schoolInstant(activity.starttime)
-  const end = schoolEndInstant(activity.endtime)
+  return { start: schoolInstant(activity.starttime), end: schoolEndInstant(activity.endtime) }
+}
+
+// Where a period stands at `now`, as activityStateCode tells it.
+export function stateBetween({ start, end }: ActivityPeriod, now: number): ActivityStateCode {
   if (start === null || end === null) return ''
   if (start < now && now < end) return 'ongoing'
   if (start > now) return 'upcoming'
@@ -46,7 +59,8 @@ export interface ActivityCard {
   pictures: string[]
   position: string
   time: string
-  state: ActivityStateCode
+  // The state follows the clock while the list is open: stateBetween(card.period, now).
+  period: ActivityPeriod
 }
 
 export function activityDates(activity: SchoolActivity): string {
@@ -55,7 +69,7 @@ export function activityDates(activity: SchoolActivity): string {
   return start || end ? `${start}-${end}` : ''
 }
 
-export function toActivityCard(activity: SchoolActivity, now: number = Date.now()): ActivityCard {
+export function toActivityCard(activity: SchoolActivity): ActivityCard {
   return {
     aid: textOf(activity.aid),
     title: textOf(activity.title),
@@ -64,7 +78,7 @@ export function toActivityCard(activity: SchoolActivity, now: number = Date.now(
     pictures: (activityPictures(activity.avator) ?? []).slice(0, 3).filter((url) => url !== ''),
     position: textOf(activity.position),
     time: activityDates(activity),
-    state: activityStateCode(activity, now),
+    period: activityPeriod(activity),
   }
 }
 

@@ -1,5 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { changeLanguage } from '@/locale'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import FlowList from './FlowList.vue'
 
@@ -9,6 +11,16 @@ const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), back: vi.fn()
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
+// The real status words, counted: each drawn row asks for its own.
+const flows = vi.hoisted(() => ({ statusWord: vi.fn() }))
+vi.mock('@/composables/flows', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/composables/flows')>()
+  flows.statusWord.mockImplementation(real.statusWord)
+  return { ...real, statusWord: flows.statusWord }
+})
+
+// The shared minute clock runs while a mounted list is shown; each test's lists close with it.
+enableAutoUnmount(afterEach)
 
 const TODO = [
   { in_instanceid: 11, course_coursename: '管理学原理', process_approver: '李娜', in_status: 102, in_updatetime: '2026-03-01 09:30:00' },
@@ -68,6 +80,43 @@ describe('FlowList', () => {
       expect(wrapper.findAll('.flow-row__time').map((n) => n.text())).toEqual(['时间：20分钟前', '时间：'])
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('keeps the ages up with the clock while the list is shown, drawing again only the rows whose age changed', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now: Date.UTC(2026, 2, 1, 1, 50) })
+    try {
+      api.getMisson.mockResolvedValue({
+        code: 200,
+        data: [...TODO, { in_instanceid: 13, course_coursename: '运营管理', in_status: 102, in_updatetime: '2026-02-20 09:30:00' }],
+      })
+      const wrapper = mountList('approver')
+      await flushPromises()
+      const times = () => wrapper.findAll('.flow-row__time').map((n) => n.text())
+      expect(times()).toEqual(['时间：20分钟前', '时间：', '时间：02月20日 09:30'])
+      flows.statusWord.mockClear()
+      vi.advanceTimersByTime(60_000)
+      await flushPromises()
+      expect(times()).toEqual(['时间：21分钟前', '时间：', '时间：02月20日 09:30'])
+      expect(flows.statusWord.mock.calls).toEqual([[102]])
+      vi.advanceTimersByTime(2 * 3_600_000)
+      await flushPromises()
+      expect(times()[0]).toBe('时间：2小时前')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('draws every row again in a newly chosen language', async () => {
+    try {
+      const wrapper = mountList('approver')
+      await flushPromises()
+      await changeLanguage('en')
+      await nextTick()
+      expect(wrapper.findAll('.flow-row__approver').map((n) => n.text())).toEqual(['Approver: 李娜', 'Approver: 张伟'])
+      expect(wrapper.findAll('.flow-row__time')[1].text()).toBe('Time:')
+    } finally {
+      await changeLanguage('zh-CN')
     }
   })
 
