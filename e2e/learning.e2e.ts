@@ -240,6 +240,14 @@ test.describe('course learning', () => {
     await app.screen.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => app.route()).toBe('/pages/home/home')
   })
+
+  test('a document whose download address carries no query (a public, unsigned one) is still shown', async ({ app, page }) => {
+    await page.route('**/api/course/download*', (route) =>
+      route.fulfill({ json: { code: 200, status: '200', message: '', data: 'https://storage.quenlot.example/docs/syllabus.pdf' } }),
+    )
+    await app.open('/pages/chapter/read?hash=' + encodeURIComponent('课程大纲.pdf'))
+    await expect(app.screen.frameLocator('iframe').locator('header')).toHaveText('课程大纲.pdf')
+  })
 })
 
 // The screens with a video player, each on the first lecture.

@@ -149,3 +149,37 @@ test.describe('activity detail: a picture with a height in its style keeps its p
     })
   }
 })
+
+test.describe('an app link whose query holds a raw web address', () => {
+  // The app's preview screen, named as a school writes such a link by hand, showing one of its pages.
+  const previewLink = (origin: string) => `/pages/preview/preview?address=${origin}/media/pages/open-day.html`
+
+  test('a link of an activity text to the preview screen opens it', async ({ app, page }) => {
+    const origin = new URL(app.baseUrl).origin
+    await activityContent(page, `<p>详见<a href="#${previewLink(origin)}">开放日</a></p>`)
+    await app.open('/pages/active/detail?aid=302')
+    const link = app.screen.locator('.rich-text a')
+    await expect(link).toBeVisible()
+    await link.tap()
+    await expect.poll(() => app.route()).toBe('/pages/preview/preview')
+    await expect(app.screen.locator('iframe')).toHaveAttribute('src', `${origin}/media/pages/open-day.html`)
+  })
+
+  test('a banner naming the preview screen opens it', async ({ app, page }) => {
+    await bannerAddress(page, previewLink(new URL(app.baseUrl).origin))
+    await app.open()
+    const banner = app.screen.locator('.home__banner')
+    await expect(banner.locator('.van-swipe-item img').first()).toBeVisible()
+    await banner.click()
+    await expect.poll(() => app.route()).toBe('/pages/preview/preview')
+  })
+})
+
+// A link typed or pasted by hand: the browser encodes the Chinese around a "%" that starts no escape.
+for (const typed of ['50%折扣', '管理%', '提升100%效率']) {
+  test(`a search link for "${typed}" typed by hand searches for that text`, async ({ app, page }) => {
+    await page.goto(app.baseUrl + '#/pages/search/index?query=' + typed)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(app.screen.locator('input[type="search"]')).toHaveValue(typed)
+  })
+}

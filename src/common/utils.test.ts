@@ -228,6 +228,13 @@ describe('redirect', () => {
       'push',
       '/pages/preview/preview?address=https%3A%2F%2Fx.example%2F',
     ],
+    [
+      'screen route that already carries a raw outside address in its query',
+      '/pages/preview/preview?address=https://x.example/open-day.html',
+      undefined,
+      'push',
+      '/pages/preview/preview?address=https://x.example/open-day.html',
+    ],
     ['file name with an escape in it', '/pages/chapter/read', { hash: 'a%20b.pdf' }, 'push', '/pages/chapter/read?hash=a%2520b.pdf'],
     ['file name with "&" and "="', '/pages/chapter/read', { hash: 'x&hash=y.pdf' }, 'push', '/pages/chapter/read?hash=x%26hash%3Dy.pdf'],
     ['absent value, as nothing', '/pages/course/info', { id: undefined }, 'push', '/pages/course/info?id='],

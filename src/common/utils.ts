@@ -130,7 +130,8 @@ export function redirect(target: string, query: QueryRecord = {}): void {
   if (isTabRoute(route)) {
     // A tab lives once and opens without a query.
     navigator.switchTab(route)
-  } else if (url.includes('://')) {
+  } else if (/^[a-z][a-z\d+.-]*:\/\//i.test(url)) {
+    // An outside address by its scheme: an app route may carry one in its query.
     openExternal(buildUrl(url, pairs))
   } else if (url.startsWith('/pages')) {
     navigator.push(buildUrl(url, pairs))

@@ -61,8 +61,9 @@ describe('the preview address', () => {
     expect(decodeURIComponent(param)).toBe(base64Utf8('??>???\u00fb\u00ff'))
   })
 
-  it('appends the name to an address without a query as it is', () => {
-    expect(previewFileSrc('/vod/a.pdf', 'a.pdf')).toBe('/vod/a.pdf&fullfilename=a.pdf')
+  it('names the file in a query of its own when the address has none', () => {
+    expect(previewFileSrc('/vod/docs/a.pdf', 'a.pdf')).toBe('/vod/docs/a.pdf?fullfilename=a.pdf')
+    expect(previewFileSrc('/vod/docs/a.pdf?sign=x', 'a.pdf')).toBe('/vod/docs/a.pdf?sign=x&fullfilename=a.pdf')
   })
 })
 

@@ -47,9 +47,11 @@ export function base64Utf8(text: string): string {
 
 // The address the preview service receives: the proxy address plus the file's name for its title.
 // The name stands raw (Chinese included) except for the characters that would end or change a
-// query value, so "Q&A.png" is not cut at its "&".
+// query value, so "Q&A.png" is not cut at its "&". An address without a query (a public, unsigned
+// one) starts one, or the name would read as part of its path.
 export function previewFileSrc(proxyAddress: string, fileName: string): string {
-  return proxyAddress + '&fullfilename=' + fileName.replace(/[%&#+]/g, (c) => encodeURIComponent(c))
+  const join = proxyAddress.includes('?') ? '&' : '?'
+  return proxyAddress + join + 'fullfilename=' + fileName.replace(/[%&#+]/g, (c) => encodeURIComponent(c))
 }
 
 // The preview page that shows the file: its address travels Base64-encoded, then URI-encoded.

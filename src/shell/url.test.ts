@@ -25,6 +25,16 @@ describe('parseUrl and buildUrl', () => {
     expect(parseUrl(buildUrl('/pages/chapter/read', { hash: name })).query).toEqual({ hash: name })
   })
 
+  // A link typed by hand: the browser encodes the Chinese around a "%" that starts no escape.
+  it.each([
+    ['50%%E6%8A%98%E6%89%A3', '50%折扣'],
+    ['%E7%AE%A1%E7%90%86%', '管理%'],
+    ['%E6%8F%90%E5%8D%87100%%E6%95%88%E7%8E%87', '提升100%效率'],
+    ['100%zz', '100%zz'],
+  ])('reads %s, with a lone "%", as %s', (written, value) => {
+    expect(parseUrl(`/pages/search/index?query=${written}`).query).toEqual({ query: value })
+  })
+
   it('keeps the order of pairs and joins onto a query already there', () => {
     expect(
       buildUrl('/pages/order/confirm', [

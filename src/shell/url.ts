@@ -28,11 +28,19 @@ function routeOf(path: string): string {
   return trimmed.startsWith('pages/') ? '/' + trimmed : trimmed
 }
 
+// A "%" that starts no escape (a link typed by hand: "50%折扣", which the browser encodes around it)
+// stays as it is; every run of whole escapes around it is still read.
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
-    return text
+    return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run)
+      } catch {
+        return run
+      }
+    })
   }
 }
 
