@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, freshPhone, type AppDriver } from './fixtures'
 
 // Seed lessons of the sandbox (sandbox/seed/live.ts).
@@ -204,6 +205,127 @@ test.describe('live lessons', () => {
         await expect(app.screen.getByText('直播已结束，谢谢关注！')).toHaveCount(0)
         await hook(app, LESSON, 'start', { seconds: 0 })
         await expect(app.screen.locator('video')).toBeVisible({ timeout: 25_000 })
+      })
+    }
+  })
+
+  test.describe('a lesson that starts late or ends while its screen stays open', () => {
+    // Seed lessons days ahead, moved by each test and put back after it.
+    const LATE = 304
+    const ENDING = 305
+    const OVER_WHILE_FAILED = 307
+    const AHEAD = 3 * 24 * 3600
+    const ended = (app: AppDriver) => app.screen.getByText('直播已结束，谢谢关注！')
+    const failed = (app: AppDriver) => app.screen.getByRole('button', { name: '直播加载失败，点击重试' })
+
+    function countAsks(page: Page, chapter: number): () => number {
+      let asked = 0
+      page.on('request', (request) => new URL(request.url()).pathname.endsWith(`/chapter/${chapter}/info`) && (asked += 1))
+      return () => asked
+    }
+
+    // The phone's clock moves on in steps, each ask it makes answered before the next step.
+    async function passOnPhone(page: Page, seconds: number): Promise<void> {
+      for (let at = 0; at < seconds; at += 5) {
+        await page.clock.runFor(5000)
+        await page.waitForTimeout(200)
+      }
+    }
+
+    test('a teacher who starts minutes late: the screen keeps asking and shows the stream and the room once live', async ({ app, page }) => {
+      test.setTimeout(120_000)
+      await page.clock.install()
+      await hook(app, LATE, 'start', { seconds: 5 })
+      // The platform keeps the lesson "not live" past its start until the teacher begins.
+      let teacherIn = false
+      await page.route(`**/api//chapter/${LATE}/info*`, async (route) => {
+        const reply = (await (await route.fetch()).json()) as { chapter: Record<string, unknown> }
+        if (teacherIn) return route.fulfill({ json: reply })
+        await route.fulfill({ json: { ...reply, chapter: { ...reply.chapter, status: 2, play_urls: { m3u8: { sd: '', hd: '', od: '' } } } } })
+      })
+      const asked = countAsks(page, LATE)
+      await app.openSignedIn(`/pages/chapter/live?id=${LATE}`)
+      await expect(app.screen.getByText('直播倒计时开始啦，敬请关注！')).toBeVisible()
+
+      // Past the minute of waiting at the start, the lesson reads as ended, and is still asked for.
+      await passOnPhone(page, 90)
+      await expect(ended(app)).toBeVisible()
+      const afterWait = asked()
+      await passOnPhone(page, 60)
+      expect(asked()).toBeGreaterThanOrEqual(afterWait + 2)
+
+      // Covered by another screen it asks nothing; back on top it asks at once.
+      await page.evaluate(() => (location.hash = '#/pages/me/account'))
+      await expect.poll(() => app.route()).toBe('/pages/me/account')
+      const covered = asked()
+      await passOnPhone(page, 120)
+      expect(asked()).toBe(covered)
+      await page.goBack()
+      await expect.poll(() => app.route()).toBe('/pages/chapter/live')
+      await page.clock.runFor(100)
+      await expect.poll(asked).toBe(covered + 1)
+
+      teacherIn = true
+      await hook(app, LATE, 'start', { seconds: -300 })
+      await passOnPhone(page, 30)
+      await expect(video(app)).toBeVisible()
+      await expect(ended(app)).toHaveCount(0)
+      await expect(app.screen.getByPlaceholder('立即参与讨论')).toBeVisible()
+      // The room as on an opening that found the lesson live: the socket is bound to this viewer.
+      await expect.poll(async () => (await room(app, LATE)).accounts).toBe(1)
+      await expect(lineWith(app, '进入了直播间')).toHaveCount(1)
+      await hook(app, LATE, 'start', { seconds: AHEAD })
+    })
+
+    test('a lesson that ends while watched says so, and its socket closes', async ({ app }) => {
+      await hook(app, ENDING, 'start', { seconds: -60 })
+      await openLive(app, ENDING)
+      await expectPlaying(app)
+      expect((await room(app, ENDING)).clients).toBe(1)
+      // The lesson's two hours are over: the platform says "not live" and serves no more stream.
+      await hook(app, ENDING, 'start', { seconds: -7200 })
+      // The stalled stream asks, well before the minute's check.
+      await expect(ended(app)).toBeVisible({ timeout: 30_000 })
+      await expect(video(app)).toHaveCount(0)
+      await expect(app.screen.getByPlaceholder('立即参与讨论')).toHaveCount(0)
+      await expect.poll(async () => (await room(app, ENDING)).clients).toBe(0)
+      await hook(app, ENDING, 'start', { seconds: AHEAD })
+    })
+
+    for (const { name, over } of [
+      { name: 'a lesson still live plays the fresh address the lesson gives', over: false },
+      { name: 'a lesson that has ended says so and closes its socket', over: true },
+    ]) {
+      test(`a tap on a failed stream asks for the lesson first: ${name}`, async ({ app, page }) => {
+        await hook(app, OVER_WHILE_FAILED, 'start', { seconds: -60 })
+        // The first reply names an address that no longer serves; later ones the lesson's own.
+        let first = true
+        await page.route(`**/api//chapter/${OVER_WHILE_FAILED}/info*`, async (route) => {
+          const reply = (await (await route.fetch()).json()) as { chapter: { play_urls: { m3u8: Record<string, string> } } }
+          if (!first) return route.fulfill({ json: reply })
+          first = false
+          const gone = reply.chapter.play_urls.m3u8.sd.replace('index.m3u8', 'gone.m3u8')
+          await route.fulfill({ json: { ...reply, chapter: { ...reply.chapter, play_urls: { m3u8: { sd: gone, hd: '', od: '' } } } } })
+        })
+        const asked = countAsks(page, OVER_WHILE_FAILED)
+        // The phone's timers stand still: only the tap asks again.
+        await page.clock.install()
+        await openLive(app, OVER_WHILE_FAILED)
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+        await expect(failed(app)).toBeVisible({ timeout: 20_000 })
+        expect(asked()).toBe(1)
+        if (over) await hook(app, OVER_WHILE_FAILED, 'start', { seconds: -7200 })
+        await failed(app).click()
+        await expect.poll(asked).toBe(2)
+        if (over) {
+          await expect(ended(app)).toBeVisible()
+          await expect(video(app)).toHaveCount(0)
+          await expect.poll(async () => (await room(app, OVER_WHILE_FAILED)).clients).toBe(0)
+        } else {
+          await expect(failed(app)).toBeHidden()
+          await expectPlaying(app)
+        }
+        await hook(app, OVER_WHILE_FAILED, 'start', { seconds: AHEAD })
       })
     }
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { effectScope, nextTick, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { changeLanguage, textsReady } from '@/locale'
 import {
@@ -11,7 +11,10 @@ import {
   reconnectDelay,
   useLiveChapter,
   useLiveChat,
+  LATE_START_RECHECK_MS,
+  LIVE_RECHECK_MS,
   START_RECHECK_MS,
+  STALL_RECHECK_MS,
   type ChatLine,
 } from './live-chat'
 
@@ -409,6 +412,41 @@ describe('the live chat room', () => {
     expect(sockets).toHaveLength(2)
   })
 
+  it('closes the socket and its keep-alive when the lesson ends, and opens a new one when it is live again', async () => {
+    const { chat, scope, socket } = await openRoom()
+    chat.close()
+    expect(socket.closed).toBe(true)
+    expect(chat.connection.value).toBe('idle')
+    // Its close event neither reconnects it nor pings.
+    socket.drop()
+    vi.advanceTimersByTime(120_000)
+    expect(socket.sent).toEqual([])
+    expect(sockets).toHaveLength(1)
+
+    chat.start()
+    await flushPromises()
+    expect(sockets).toHaveLength(2)
+    sockets[1].open()
+    vi.advanceTimersByTime(20_000)
+    expect(sockets[1].sent).toEqual(['ping'])
+    scope.stop()
+    expect(sockets[1].closed).toBe(true)
+  })
+
+  it('opens no socket when the lesson ends while its address is on the way', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.getSocketInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const scope = effectScope()
+    const chat = scope.run(() => useLiveChat('301'))!
+    chat.start()
+    chat.close()
+    answer({ socket: { connect_url: 'ws://127.0.0.1:9/live/socket', ping_interval: 20 } })
+    await flushPromises()
+    expect(sockets).toEqual([])
+    expect(chat.connection.value).toBe('idle')
+    scope.stop()
+  })
+
   it.each([
     ['a failed lookup', () => api.getSocketInfo.mockRejectedValue({ code: 500, msg: 'x' })],
     ['an address that is not a web socket', () => api.getSocketInfo.mockResolvedValue({ socket: { connect_url: 'javascript:alert(1)' } })],
@@ -544,6 +582,152 @@ describe('the live chapter', () => {
     // The first load, the one when the countdown ran out, and twelve rechecks.
     expect(api.getChapterInfo).toHaveBeenCalledTimes(14)
     expect(live.view.value).toBe('ended')
+  })
+
+  describe('while its screen is shown', () => {
+    const LIVE = { status: 1, start_time: now() - 600, play_urls: { m3u8: { sd: 'http://s/sd.m3u8' } } }
+    const OVER = { status: 2, start_time: now() - 7200 }
+
+    // Stopped after each test too, so a failed one leaves no timer asking in the next.
+    const scopes: Array<ReturnType<typeof effectScope>> = []
+    afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
+    function openShown() {
+      const shown = ref(true)
+      const scope = effectScope()
+      scopes.push(scope)
+      return { scope, shown, live: scope.run(() => useLiveChapter('303', { shown }))! }
+    }
+    const asked = () => api.getChapterInfo.mock.calls.length
+    const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+
+    let hidden = false
+    beforeEach(() => {
+      hidden = false
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') })
+    })
+    afterEach(() => delete (document as { visibilityState?: unknown }).visibilityState)
+    function pageHidden(value: boolean): void {
+      hidden = value
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+
+    it('asks every 30 s for a lesson still not live after the wait, and shows the stream once its teacher starts', async () => {
+      api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() + 10 }))
+      const { live, scope } = openShown()
+      await live.loadChapter()
+      await pass(10_000)
+      api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() - 1 }))
+      live.onCountdownFinish()
+      await pass(12 * START_RECHECK_MS)
+      // The opening, the countdown's end and twelve rechecks: the wait is over.
+      expect(asked()).toBe(14)
+      expect(live.view.value).toBe('ended')
+      await pass(LATE_START_RECHECK_MS - 1)
+      expect(asked()).toBe(14)
+      await pass(1)
+      expect(asked()).toBe(15)
+      // Ten minutes late, the teacher starts.
+      await pass(20 * LATE_START_RECHECK_MS)
+      expect(asked()).toBe(35)
+      expect(live.view.value).toBe('ended')
+      api.getChapterInfo.mockResolvedValue(chapter(LIVE))
+      await pass(LATE_START_RECHECK_MS)
+      expect(live.view.value).toBe('live')
+      expect(live.playUrl.value).toBe('http://s/sd.m3u8')
+      scope.stop()
+    })
+
+    it('asks every 60 s for a live lesson, quietly, and shows the ended notice once it is over', async () => {
+      api.getChapterInfo.mockResolvedValue(chapter(LIVE))
+      const { live, scope } = openShown()
+      await live.loadChapter()
+      expect(live.view.value).toBe('live')
+      api.getChapterInfo.mockRejectedValueOnce({ code: 500, msg: 'x' })
+      await pass(LIVE_RECHECK_MS)
+      expect(asked()).toBe(2)
+      // A check the user did not ask for fails without a word; the stream stays.
+      expect(ui.toast).not.toHaveBeenCalled()
+      expect(live.view.value).toBe('live')
+      await pass(LIVE_RECHECK_MS - 1)
+      expect(asked()).toBe(2)
+      api.getChapterInfo.mockResolvedValue(chapter(OVER))
+      await pass(1)
+      expect(live.view.value).toBe('ended')
+      expect(live.playUrl.value).toBe('')
+      scope.stop()
+    })
+
+    it('asks once, 10 s after the last ask, however often the stream stalls', async () => {
+      api.getChapterInfo.mockResolvedValue(chapter(LIVE))
+      const { live, scope } = openShown()
+      await live.loadChapter()
+      await pass(3000)
+      api.getChapterInfo.mockResolvedValue(chapter(OVER))
+      live.streamTrouble()
+      live.streamTrouble()
+      await pass(STALL_RECHECK_MS - 3000 - 1)
+      live.streamTrouble()
+      expect(asked()).toBe(1)
+      await pass(1)
+      expect(asked()).toBe(2)
+      expect(live.view.value).toBe('ended')
+      // An ended lesson has no stream to stall: only its own 30 s check remains.
+      live.streamTrouble()
+      await pass(LATE_START_RECHECK_MS - 1)
+      expect(asked()).toBe(2)
+      scope.stop()
+    })
+
+    const away = [
+      ['covered by another screen', (shown: { value: boolean }, gone: boolean) => (shown.value = !gone)],
+      ['out of view (phone asleep, app in the background)', (_shown: { value: boolean }, gone: boolean) => pageHidden(gone)],
+    ] as const
+    it.each(
+      away.flatMap(([where, leave]) => [
+        [where, 'live', LIVE, leave],
+        [where, 'ended', OVER, leave],
+      ]),
+    )('asks nothing while %s (%s), and at once when back if a check fell due', async (_where, _view, over, leave) => {
+      api.getChapterInfo.mockResolvedValue(chapter(over))
+      const { live, scope, shown } = openShown()
+      await live.loadChapter()
+      leave(shown, true)
+      await pass(10 * LIVE_RECHECK_MS)
+      live.streamTrouble()
+      await pass(LIVE_RECHECK_MS)
+      expect(asked()).toBe(1)
+      expect(vi.getTimerCount()).toBe(0)
+      leave(shown, false)
+      await pass(0)
+      expect(asked()).toBe(2)
+      scope.stop()
+    })
+
+    it('drops a reply older than a later ask or one that comes after the screen closed, and leaves no timer', async () => {
+      api.getChapterInfo.mockResolvedValue(chapter(LIVE))
+      const { live, scope } = openShown()
+      await live.loadChapter()
+      let answerOld: (value: unknown) => void = () => {}
+      api.getChapterInfo.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)))
+      const old = live.loadChapter()
+      await live.loadChapter()
+      answerOld(chapter(OVER))
+      await old
+      expect(live.view.value).toBe('live')
+      // One check on the way, from the newest reply.
+      expect(vi.getTimerCount()).toBe(1)
+
+      let answerLate: (value: unknown) => void = () => {}
+      api.getChapterInfo.mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)))
+      const late = live.loadChapter()
+      scope.stop()
+      answerLate(chapter(OVER))
+      await late
+      expect(live.view.value).toBe('live')
+      expect(vi.getTimerCount()).toBe(0)
+      await pass(10 * LIVE_RECHECK_MS)
+      expect(asked()).toBe(4)
+    })
   })
 
   it('says the chapter failed to load', async () => {

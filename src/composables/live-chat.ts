@@ -1,5 +1,5 @@
 import { t } from '@/locale'
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import api from '@/api'
 import type { ChapterInfoReply, LiveChapter, LiveChatEntry, LiveChatsReply, SendMessageReply, SocketInfoReply } from '@/api/live-types'
 import { isRecord } from '@/api/school-types'
@@ -240,6 +240,8 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
 
   let disposed = false
   let started = false
+  // Each start of the socket takes a new number: an address lookup that answers after a close is dropped.
+  let session = 0
   let socketUrl = ''
   let period = DEFAULT_PING_SECONDS * 1000
   let current: SocketTask | null = null
@@ -304,17 +306,18 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
   }
 
   async function openSocket(): Promise<void> {
+    const mine = session
     connection.value = 'connecting'
     let reply: SocketInfoReply | null = null
     try {
       reply = await api.getSocketInfo<SocketInfoReply>()
     } catch (error) {
-      if (disposed) return
+      if (disposed || mine !== session) return
       connection.value = 'failed'
       toast(loadFailureText(error, t('live.socket_failed')))
       return
     }
-    if (disposed) return
+    if (disposed || mine !== session) return
     const socket = isRecord(reply) && isRecord(reply.socket) ? reply.socket : {}
     if (!isSocketUrl(socket.connect_url)) {
       connection.value = 'failed'
@@ -327,11 +330,30 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
     connect()
   }
 
-  /** Starts the socket once; later calls do nothing. */
+  /** Starts the socket once; later calls do nothing until `close`. */
   function start(): void {
     if (started || disposed) return
     started = true
     void openSocket()
+  }
+
+  function closeSocket(): void {
+    session += 1
+    clearPing()
+    cancelReconnect?.()
+    cancelReconnect = null
+    const task = current
+    // Cleared first, so the socket's own close event does not reconnect it.
+    current = null
+    task?.close()
+  }
+
+  /** The lesson is no longer live: the socket and its keep-alive go; `start` opens them again. */
+  function close(): void {
+    if (!started) return
+    started = false
+    closeSocket()
+    connection.value = 'idle'
   }
 
   /** After a failed address lookup, the user may try again. */
@@ -365,16 +387,12 @@ export function useLiveChat(chapterId: string, returnRoute = `/pages/chapter/liv
 
   function stop(): void {
     disposed = true
-    clearPing()
-    cancelReconnect?.()
-    cancelReconnect = null
-    current?.close()
-    current = null
+    closeSocket()
   }
 
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { lines, historyStatus, connection, form, sending, loadChats, start, retryConnect, send, stop }
+  return { lines, historyStatus, connection, form, sending, loadChats, start, close, retryConnect, send, stop }
 }
 
 export type LiveView = 'loading' | 'error' | 'none' | 'live' | 'countdown' | 'ended'
@@ -382,10 +400,35 @@ export type LiveView = 'loading' | 'error' | 'none' | 'live' | 'countdown' | 'en
 /** How often, and how many times, a chapter whose countdown ran out is asked for again. */
 export const START_RECHECK_MS = 5000
 export const START_RECHECKS = 12
+/** After that wait, how often a lesson shown as ended is asked for: its teacher may start late. */
+export const LATE_START_RECHECK_MS = 30_000
+/** How often a lesson shown live is asked for: one that ended says so. */
+export const LIVE_RECHECK_MS = 60_000
+/** A stalled or failed stream asks, but no sooner than this after the last ask. */
+export const STALL_RECHECK_MS = 10_000
 
 function readChapter(reply: unknown): LiveChapter | null {
   const chapter = isRecord(reply) ? (reply as ChapterInfoReply).chapter : undefined
   return isRecord(chapter) ? (chapter as LiveChapter) : null
+}
+
+/** Whether the page is in view (not a tab in the background, not a phone asleep); follows it until the scope ends. */
+function usePageVisible() {
+  const visible = ref(typeof document === 'undefined' || document.visibilityState !== 'hidden')
+  if (typeof document === 'undefined') return visible
+  const follow = () => (visible.value = document.visibilityState !== 'hidden')
+  document.addEventListener('visibilitychange', follow)
+  if (getCurrentScope()) onScopeDispose(() => document.removeEventListener('visibilitychange', follow))
+  return visible
+}
+
+export interface LiveChapterOptions {
+  /**
+   * Whether the screen is the one shown. While it is (and the page is in view), a lesson shown as
+   * ended or live is asked for again now and then: no field of the chapter tells when it starts late
+   * or ends. Without it, nothing is asked by itself but the wait at the start.
+   */
+  shown?: Ref<boolean>
 }
 
 /**
@@ -393,10 +436,14 @@ function readChapter(reply: unknown): LiveChapter | null {
  * the chapter is asked for again, and again for a while if the platform has not switched it live yet
  * (a phone's clock may run ahead of the server's).
  */
-export function useLiveChapter(chapterId: string) {
+export function useLiveChapter(chapterId: string, options: LiveChapterOptions = {}) {
+  // The checks the screen makes by itself fail without a toast: the next one comes soon.
+  let quiet = false
   const load = useLoad<LiveChapter>(() => api.getChapterInfo(chapterId), readChapter, {
     initial: { course: {} },
-    failure: t('live.load_chapter_failed'),
+    get failure() {
+      return quiet ? '' : t('live.load_chapter_failed')
+    },
     isEmpty: () => false,
     // Asked again after a sign-in, the chapter sets its countdown as on opening.
     retry: () => loadChapter(),
@@ -404,9 +451,15 @@ export function useLiveChapter(chapterId: string) {
   const chapter = load.value
   const countdownTime = ref(0)
   const waitingForStart = ref(false)
+  const shown = options.shown
+  const pageVisible = shown ? usePageVisible() : ref(false)
   let rechecks = 0
   let cancelRecheck: (() => void) | null = null
   let disposed = false
+  // Each ask takes a number: only the newest reply goes on to decide what is asked next.
+  let asks = 0
+  let lastAsked = 0
+  let cancelWatch: (() => void) | null = null
 
   const view = computed<LiveView>(() => {
     const value = chapter.value
@@ -425,13 +478,41 @@ export function useLiveChapter(chapterId: string) {
 
   function recheck(): void {
     rechecks += 1
-    cancelRecheck = after(START_RECHECK_MS, () => void loadChapter())
+    cancelRecheck?.()
+    cancelRecheck = after(START_RECHECK_MS, () => void ask(false))
   }
 
-  async function loadChapter(): Promise<void> {
+  const watching = () => !disposed && !!shown?.value && pageVisible.value && !waitingForStart.value
+
+  function stopWatch(): void {
+    cancelWatch?.()
+    cancelWatch = null
+  }
+
+  /** The next check, `ms` after the last ask (at once if that is past); it replaces one planned. */
+  function watchIn(ms: number): void {
+    stopWatch()
+    if (!watching()) return
+    cancelWatch = after(Math.max(0, lastAsked + ms - Date.now()), () => {
+      cancelWatch = null
+      void ask(true)
+    })
+  }
+
+  // What the lesson shows decides how soon it is asked for again; the countdown has its own end.
+  function keepWatching(): void {
+    const period = view.value === 'live' ? LIVE_RECHECK_MS : view.value === 'ended' ? LATE_START_RECHECK_MS : 0
+    if (period > 0) watchIn(period)
+    else stopWatch()
+  }
+
+  async function ask(quietly: boolean): Promise<void> {
     if (disposed) return
+    const ticket = ++asks
+    lastAsked = Date.now()
+    quiet = quietly
     const taken = await load.load()
-    if (disposed) return
+    if (disposed || ticket !== asks) return
     if (taken) {
       const start = numberOf(chapter.value.start_time)
       countdownTime.value = Number.isFinite(start) ? start - getNowTime() : 0
@@ -443,12 +524,24 @@ export function useLiveChapter(chapterId: string) {
         rechecks = 0
       }
     }
-    if (!waitingForStart.value) return
-    const notLiveYet = numberOf(chapter.value.status) === 2 && countdownTime.value <= 0
-    // A failed recheck is tried again too, while the wait lasts.
-    if ((!taken || notLiveYet) && rechecks < START_RECHECKS) recheck()
-    // Live now, moved to a later start, or still not live after the wait: show what it is.
-    else waitingForStart.value = false
+    if (waitingForStart.value) {
+      const notLiveYet = numberOf(chapter.value.status) === 2 && countdownTime.value <= 0
+      // A failed recheck is tried again too, while the wait lasts.
+      if ((!taken || notLiveYet) && rechecks < START_RECHECKS) recheck()
+      // Live now, moved to a later start, or still not live after the wait: show what it is.
+      else waitingForStart.value = false
+    }
+    keepWatching()
+  }
+
+  /** Asks for the chapter; a reply older than a later ask's is dropped. */
+  function loadChapter(): Promise<void> {
+    return ask(false)
+  }
+
+  /** The stream stalled or failed: the lesson may have ended. */
+  function streamTrouble(): void {
+    if (view.value === 'live') watchIn(STALL_RECHECK_MS)
   }
 
   function onCountdownFinish(): void {
@@ -458,12 +551,17 @@ export function useLiveChapter(chapterId: string) {
     void loadChapter()
   }
 
+  // Nothing is asked while another screen covers this one or the page is out of view; back in view,
+  // a check that fell due meanwhile is made at once.
+  if (shown) watch([shown, pageVisible], () => (watching() ? keepWatching() : stopWatch()))
+
   if (getCurrentScope()) {
     onScopeDispose(() => {
       disposed = true
       cancelRecheck?.()
+      stopWatch()
     })
   }
 
-  return { chapter, status: load.status, view, playUrl, course, countdownTime, waitingForStart, loadChapter, onCountdownFinish }
+  return { chapter, status: load.status, view, playUrl, course, countdownTime, waitingForStart, loadChapter, onCountdownFinish, streamTrouble }
 }

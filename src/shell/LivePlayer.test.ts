@@ -48,11 +48,11 @@ vi.mock('hls.js', async () => {
 const STREAM_A = 'http://live.example/a/index.m3u8'
 const STREAM_B = 'http://live.example/b/index.m3u8'
 
-async function mountPlayer(src: string) {
+async function mountPlayer(src: string, reload?: () => Promise<unknown>) {
   // A fresh module graph, so each test's hls.js fetch waits for its own release.
   vi.resetModules()
   const { default: LivePlayer } = await import('./LivePlayer.vue')
-  return mount(LivePlayer, { props: { src }, attachTo: document.body })
+  return mount(LivePlayer, { props: { src, reload }, attachTo: document.body })
 }
 
 describe('LivePlayer', () => {
@@ -148,6 +148,49 @@ describe('LivePlayer', () => {
     expect(fake.made).toHaveLength(2)
     expect(fake.made[1].source).toBe(STREAM_A)
     expect(wrapper.find('.live-player__failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['the same address', STREAM_A, [STREAM_A, STREAM_A]],
+    ['a fresh address', STREAM_B, [STREAM_A, STREAM_B]],
+    ['no player: the lesson is over', null, [STREAM_A]],
+  ] as const)('with a reload, a tap on the failure waits for the screen to ask again, then plays %s', async (_case, next, sources) => {
+    let answer: () => void = () => {}
+    const reload = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)))
+    const wrapper = await mountPlayer(STREAM_A, reload)
+    fake.release()
+    await flushPromises()
+    const onError = fake.made[0].handlers.hlsError
+    for (let i = 0; i < 4; i++) onError('hlsError', { fatal: true, type: 'otherError' })
+    await flushPromises()
+    await wrapper.get('.live-player__failed').trigger('click')
+    await flushPromises()
+    expect(reload).toHaveBeenCalledTimes(1)
+    // Nothing is attached before the screen has its answer.
+    expect(fake.made).toHaveLength(1)
+    expect(wrapper.find('.live-player__failed').exists()).toBe(false)
+    if (next === null) wrapper.unmount()
+    else await wrapper.setProps({ src: next })
+    answer()
+    await flushPromises()
+    expect(fake.made.map((player) => player.source)).toEqual(sources)
+  })
+
+  it('reports a stall only of a stream that has played', async () => {
+    vi.mocked(HTMLMediaElement.prototype.canPlayType).mockReturnValue('maybe')
+    const wrapper = await mountPlayer(STREAM_A)
+    const video = wrapper.get('video')
+    // Waiting for the first frame is loading.
+    await video.trigger('waiting')
+    expect(wrapper.emitted('stall')).toBeUndefined()
+    await video.trigger('playing')
+    await video.trigger('waiting')
+    await video.trigger('stalled')
+    expect(wrapper.emitted('stall')).toHaveLength(2)
+    // A new source starts over.
+    await wrapper.setProps({ src: STREAM_B })
+    await video.trigger('waiting')
+    expect(wrapper.emitted('stall')).toHaveLength(2)
   })
 
   it('says a lesson without a stream address failed, and a tap asks the screen again', async () => {
