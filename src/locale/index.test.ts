@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { changeLanguage, currentLanguage, getLanguage, routeTitle, t, tableFor } from './index'
 import { tabBarState } from '@/shell/tabbar'
 import { storage } from '@/shell/storage'
@@ -6,6 +6,9 @@ import { platformTimeAgo, schoolTimeAgo } from '@/common/relative-time'
 import { orderStatus } from '@/common/utils'
 
 beforeEach(() => localStorage.clear())
+// A table that fails to load has the app ask the server for a newer version: no test reaches one.
+beforeEach(() => vi.stubGlobal('fetch', async () => new Response('', { status: 503 })))
+afterEach(() => vi.unstubAllGlobals())
 
 describe('language choice', () => {
   it.each([
@@ -171,6 +174,46 @@ describe("the kit's own texts", () => {
     expect(await locale.changeLanguage('en')).toBe(true)
     expect(Locale.messages().confirm).toBe('Confirm')
     await locale.changeLanguage('zh-CN')
+  })
+})
+
+describe('a language whose tables are gone from the server', () => {
+  // A fresh start, with English's tables failing to load and the newer-version check answering `reloads`.
+  async function freshStart(reloads: boolean) {
+    vi.resetModules()
+    vi.doMock('./en', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const reloadIfOutdated = vi.fn(async (what: import('@/shell/app-version').ReloadFor) => {
+      if (!reloads || what.wanted?.() === false) return false
+      what.beforeReload?.()
+      return true
+    })
+    vi.doMock('@/shell/app-version', () => ({ reloadIfOutdated }))
+    return { locale: await import('./index'), reloadIfOutdated }
+  }
+  afterEach(() => {
+    vi.doUnmock('./en')
+    vi.doUnmock('@/shell/app-version')
+  })
+
+  it.each([
+    ['a newer version took them: the app reloads with the language stored, and no failure is told', true, true, 'en'],
+    ['no newer version: the failure is told, and the language in use stays', false, false, ''],
+  ])('%s', async (_case, reloads, answer, stored) => {
+    const { locale, reloadIfOutdated } = await freshStart(reloads)
+    expect(await locale.changeLanguage('en')).toBe(answer)
+    expect(reloadIfOutdated).toHaveBeenCalledTimes(1)
+    expect(storage.get('language')).toBe(stored)
+    expect(locale.currentLanguage()).toBe('zh-CN')
+  })
+
+  it('no reload for a language the user has chosen another over meanwhile', async () => {
+    const { locale } = await freshStart(true)
+    const english = locale.changeLanguage('en')
+    expect(await locale.changeLanguage('zh-CN')).toBe(true)
+    expect(await english).toBe(false)
+    expect(storage.get('language')).toBe('zh-CN')
   })
 })
 

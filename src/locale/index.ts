@@ -1,5 +1,6 @@
 import { ref, type App } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
+import { reloadIfOutdated } from '@/shell/app-update'
 import { storage } from '@/shell/storage'
 import { requestSystemLanguage } from '@/shell/system'
 import { setTabBarItem } from '@/shell/tabbar'
@@ -165,8 +166,8 @@ export function relabelTabBar(): void {
 // The newest choice of language: one still loading when the user chose another is not applied.
 let choice = 0
 
-// Switches at once when the language is loaded, otherwise once it arrives; answers false (and keeps
-// the language in use) when it could not be loaded.
+// Switches at once when the language is loaded, otherwise once it arrives (or after the reload that
+// brings it); answers false (and keeps the language in use) when it could not be loaded.
 export async function changeLanguage(code: LanguageCode): Promise<boolean> {
   const chosen = ++choice
   const apply = () => {
@@ -178,7 +179,11 @@ export async function changeLanguage(code: LanguageCode): Promise<boolean> {
     apply()
     return true
   }
-  if (!(await loadLanguage(code))) return false
+  if (!(await loadLanguage(code))) {
+    // Its tables may be gone from the server, replaced by a newer version's. The user asked for the
+    // language and it cannot load otherwise: the app then reloads in that version, in this language.
+    return reloadIfOutdated({ wanted: () => chosen === choice, beforeReload: () => storage.set(STORAGE_KEYS.language, code) })
+  }
   if (chosen === choice) apply()
   return true
 }
