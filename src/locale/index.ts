@@ -1,6 +1,7 @@
 import { ref, type App } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { reloadIfOutdated } from '@/shell/app-update'
+import { afterFirstScreen } from '@/shell/idle'
 import { storage } from '@/shell/storage'
 import { requestSystemLanguage } from '@/shell/system'
 import { setTabBarItem } from '@/shell/tabbar'
@@ -194,7 +195,8 @@ export function chooseLanguage(): Promise<void> {
   const code = tableFor(getLanguage())
   useTable('zh-CN')
   if (code === 'zh-CN') {
-    void ensurePart('zh-CN', 'more')
+    // The other screens' texts: a screen opened first asks for them itself (and a link's page early).
+    afterFirstScreen(() => void ensurePart('zh-CN', 'more'))
     return Promise.resolve()
   }
   // Until the chosen language arrives, what shows is simplified Chinese.

@@ -18,9 +18,12 @@ function heldServer() {
   return { answerNext: () => replies.shift()?.() }
 }
 
+// A frame is 16 ms; idle callbacks come after the next timer turn, as the fallback does.
+const FRAME_AND_IDLE = 16 + 1
+
 beforeEach(() => {
   vi.useFakeTimers()
-  // Idle callbacks come after the next timer turn, as the fallback does.
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16))
   vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 1))
 })
 afterEach(() => {
@@ -48,8 +51,8 @@ describe('afterFirstScreen', () => {
 
     server.answerNext()
     await second
-    expect(run).not.toHaveBeenCalled() // the idle moment comes after
-    await vi.advanceTimersByTimeAsync(1)
+    expect(run).not.toHaveBeenCalled() // the frame and the idle moment come after
+    await vi.advanceTimersByTimeAsync(FRAME_AND_IDLE)
     expect(run).toHaveBeenCalledTimes(1)
 
     await vi.advanceTimersByTimeAsync(shell.FIRST_SCREEN_WAIT_MS)
@@ -61,8 +64,32 @@ describe('afterFirstScreen', () => {
     shell.noteFirstScreenShown()
     const run = vi.fn()
     shell.afterFirstScreen(run)
+    await vi.advanceTimersByTimeAsync(FRAME_AND_IDLE)
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it("waits for the pictures the screen's answers brought, come or failed, not for lazy ones", async () => {
+    const shell = await freshShell()
+    const picture = (loading: 'eager' | 'lazy') => {
+      const img = document.createElement('img')
+      img.setAttribute('loading', loading)
+      Object.defineProperty(img, 'complete', { value: false })
+      document.body.append(img)
+      return img
+    }
+    const [cover, avatar] = [picture('eager'), picture('eager')]
+    picture('lazy')
+    shell.noteFirstScreenShown()
+    const run = vi.fn()
+    shell.afterFirstScreen(run)
+    await vi.advanceTimersByTimeAsync(100)
+    cover.dispatchEvent(new Event('load'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(run).not.toHaveBeenCalled()
+    avatar.dispatchEvent(new Event('error'))
     await vi.advanceTimersByTimeAsync(1)
     expect(run).toHaveBeenCalledTimes(1)
+    document.body.replaceChildren()
   })
 
   it.each([
@@ -92,7 +119,7 @@ describe('afterFirstScreen', () => {
     const run = vi.fn()
     shell.afterFirstScreen(run)
     expect(await failed).toBe('failed')
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(FRAME_AND_IDLE)
     expect(run).toHaveBeenCalledTimes(1)
   })
 })
