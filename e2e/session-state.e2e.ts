@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, type AppDriver } from './fixtures'
+import { test, expect, freshPhone, type AppDriver } from './fixtures'
+import { SCHOOL_USERS } from '../sandbox/seed/school-auth'
 
 // Sign-in state kept on the phone: a lost or ended sign-in leaves no token behind, and whatever
 // sits in storage (damaged, of the wrong type, huge) the app starts and acts as signed out.
@@ -168,5 +169,127 @@ test.describe('damaged storage', () => {
         expect(traffic.errors).toEqual([])
       })
     }
+  })
+})
+
+// Holds the calls whose address matches (only the first one, with `firstOnly`) until the returned
+// release is called; the release waits for the held reply to have reached the page.
+async function holdCalls(page: Page, match: RegExp, firstOnly = false): Promise<() => Promise<void>> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let held: Promise<unknown> | undefined
+  await page.route(match, async (route) => {
+    if (firstOnly && held) return route.continue()
+    held = route.request().response()
+    await released
+    await route.continue()
+  })
+  return async () => {
+    release()
+    await held
+  }
+}
+
+async function signInToAccountForm(app: AppDriver, phone: string): Promise<void> {
+  await expect.poll(() => app.route()).toBe('/pages/account/login')
+  await app.screen.getByPlaceholder('请输入手机号').fill(phone)
+  await app.screen.getByPlaceholder('请输入密码').fill('secret12')
+  await app.screen.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+async function signInToSchoolForm(app: AppDriver, user = SCHOOL_USERS[0]): Promise<void> {
+  await expect.poll(() => app.route()).toBe('/pages/login/login')
+  await app.screen.getByPlaceholder('请输入用户名').fill(user.username)
+  await app.screen.getByPlaceholder('请输入密码').fill(user.password)
+  await app.screen.getByRole('button', { name: '登 录' }).click()
+}
+
+const schoolName = (app: AppDriver) => app.storage('userInfo').then((u) => (u as { username?: string } | null)?.username ?? '')
+const ACCOUNT_SIGN_IN = /\/account\/password\/login/
+const SCHOOL_SIGN_IN = /\/api\/user\/login/
+
+test.describe('a sign-in that answers after the user went back to the screen beneath', () => {
+  test('account: the me tab shows the account now signed in, not the sign-in button', async ({ app, page }) => {
+    const phone = freshPhone()
+    await app.registerAccount(phone, 'secret12')
+    await app.open('/pages/me/index')
+    await app.screen.getByRole('button', { name: '登录平台账户' }).click()
+    const answer = await holdCalls(page, ACCOUNT_SIGN_IN)
+    await signInToAccountForm(app, phone)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/me/index')
+    await answer()
+    await expect.poll(() => app.storage('token')).toMatch(/^\w{20,}$/)
+    await expect(app.screen.locator('.account-card__name')).toHaveText('用户' + phone.slice(-4))
+    await expect(app.screen.getByRole('button', { name: '我的订单', exact: true })).toBeVisible()
+    await expect(app.screen.getByRole('button', { name: '登录平台账户' })).toHaveCount(0)
+  })
+
+  test('school: home drops its sign-in button and shows the tab bar, so the student can go on', async ({ app, page }) => {
+    await app.open('/pages/home/home')
+    await page.locator('.home__login').click()
+    const answer = await holdCalls(page, SCHOOL_SIGN_IN)
+    await signInToSchoolForm(app)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await expect(page.locator('.tab-bar')).toBeHidden()
+    await answer()
+    await expect.poll(() => schoolName(app)).toBe(SCHOOL_USERS[0].username)
+    await expect(page.locator('.home__login')).toHaveCount(0)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
+  test('school: the grades that asked for the sign-in show the grades, not the prompt', async ({ app, page }) => {
+    await app.open('/pages/grade/grade')
+    await app.screen.getByRole('button', { name: '去登录' }).click()
+    const answer = await holdCalls(page, SCHOOL_SIGN_IN)
+    await signInToSchoolForm(app)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/grade/grade')
+    await answer()
+    await expect(app.screen.locator('.grades__total')).toHaveText(/^\d+门课$/)
+    await expect(app.screen.getByRole('button', { name: '去登录' })).toHaveCount(0)
+  })
+})
+
+test.describe('a sign-in left on its way, then another one signed in from a new form', () => {
+  test('account: the late reply of the first form does not swap the account signed in since', async ({ app, page }) => {
+    const [first, second] = [freshPhone(), freshPhone()]
+    await app.registerAccount(first, 'secret12')
+    await app.registerAccount(second, 'secret12')
+    await app.open('/pages/me/index')
+    await app.screen.getByRole('button', { name: '登录平台账户' }).click()
+    const answer = await holdCalls(page, ACCOUNT_SIGN_IN, true)
+    await signInToAccountForm(app, first)
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/me/index')
+    await app.screen.getByRole('button', { name: '登录平台账户' }).click()
+    await signInToAccountForm(app, second)
+    await expect.poll(() => app.route()).toBe('/pages/me/index')
+    await expect(app.screen.locator('.account-card__name')).toHaveText('用户' + second.slice(-4))
+    const token = await app.storage('token')
+    await answer()
+    await page.waitForTimeout(500)
+    expect(await app.storage('token')).toBe(token)
+    // Shown again, the me tab still asks for (and shows) the second account.
+    await app.tab('课程').click()
+    await app.tab('我的').click()
+    await expect(app.screen.locator('.account-card__name')).toHaveText('用户' + second.slice(-4))
+  })
+
+  test('school: the late reply of the first form does not swap the student signed in since', async ({ app, page }) => {
+    await app.open('/pages/home/home')
+    await page.locator('.home__login').click()
+    const answer = await holdCalls(page, SCHOOL_SIGN_IN, true)
+    await signInToSchoolForm(app, SCHOOL_USERS[0])
+    await page.goBack()
+    await expect.poll(() => app.route()).toBe('/pages/home/home')
+    await page.locator('.home__login').click()
+    await signInToSchoolForm(app, SCHOOL_USERS[1])
+    await expect.poll(() => app.route()).toBe('/pages/index/index')
+    await expect.poll(() => schoolName(app)).toBe(SCHOOL_USERS[1].username)
+    await answer()
+    await page.waitForTimeout(500)
+    expect(await schoolName(app)).toBe(SCHOOL_USERS[1].username)
   })
 })

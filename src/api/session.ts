@@ -1,10 +1,12 @@
+import { onUnmounted } from 'vue'
 import { ACCOUNT_SIGN_IN_ROUTE, SCHOOL_SIGN_IN_ROUTE, isTabRoute } from '@/config/routes'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { navigator } from '@/shell/navigator'
+import { useScreenActive } from '@/shell/screen'
 import { storage } from '@/shell/storage'
 import { buildUrl } from '@/shell/url'
 import { forgetEarlyAnswers } from './early-answers'
-import { cacheKey, tokenCache } from './token'
+import { cacheKey, followSignIns, signInChanged, tokenCache, type SignIn } from './token'
 
 // The app's two sign-ins end apart: losing one never signs the user out of the other, and neither
 // takes the chosen language with it.
@@ -16,6 +18,25 @@ export function endSchoolSession(): void {
   storage.set(STORAGE_KEYS.dictionary, '')
   storage.set(STORAGE_KEYS.flowInfo, '')
   forgetEarlyAnswers()
+  signInChanged('school')
+}
+
+/** Starts the school sign-in: the user record the sign-in answered. */
+export function storeSchoolUser(user: unknown): void {
+  storage.set(STORAGE_KEYS.userInfo, user)
+  signInChanged('school')
+}
+
+/**
+ * Runs `hook` when the sign-in `which` changes while the caller's screen is on top, as a showing
+ * would: a screen beneath (out of sight) reads it again when it is shown.
+ */
+export function onSignInChange(which: SignIn, hook: () => void): void {
+  const shown = useScreenActive()
+  const stop = followSignIns((changed) => {
+    if (changed === which && shown.value) hook()
+  })
+  onUnmounted(stop)
 }
 
 /** Ends the course-platform sign-in: its token. */

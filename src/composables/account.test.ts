@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { codeDigits, mobileDigits } from './account'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { TokenReply } from '@/api/account-types'
+import { createTestScreenContext, screenKey } from '@/shell/screen'
+import { codeDigits, mobileDigits, useSignIn } from './account'
+
+const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), returnTo: vi.fn(), top: vi.fn() }))
+vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/shell/ui', () => ui)
 
 describe('the digits kept of a typed or pasted number', () => {
   it.each([
@@ -27,5 +36,52 @@ describe('the digits kept of a typed or pasted number', () => {
     ['a code being typed', '4829', '4829'],
   ])('code: %s', (_case, typed, kept) => {
     expect(codeDigits(typed)).toBe(kept)
+  })
+})
+
+describe('a sign-in reply', () => {
+  const storedToken = () => JSON.parse(localStorage.getItem('token') ?? '""')
+  beforeEach(() => {
+    localStorage.clear()
+    for (const mock of [nav.push, nav.switchTab, nav.returnTo, ui.toast]) mock.mockReset()
+  })
+
+  // A form's sign-in sent with its reply held; `left` closes the form before the reply comes and
+  // `since` is what happens to the stored token meanwhile (another form's sign-in, say).
+  async function answerLate(left: boolean, since?: string) {
+    const screen = createTestScreenContext({ route: '/pages/account/login' })
+    let signIn!: ReturnType<typeof useSignIn>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          signIn = useSignIn()
+          return () => h('div')
+        },
+      }),
+      { global: { provide: { [screenKey as symbol]: screen } } },
+    )
+    let answer!: (reply: TokenReply) => void
+    const done = signIn(() => new Promise((resolve) => (answer = resolve)), '/pages/me/index', '登录失败')
+    if (left) {
+      screen.active.value = false
+      wrapper.unmount()
+    }
+    if (since !== undefined) localStorage.setItem('token', JSON.stringify(since))
+    answer({ token: 'tok-late' } as TokenReply)
+    await done
+    await flushPromises()
+  }
+
+  it.each([
+    ['to the form still shown', false, undefined, 'tok-late', true],
+    ['after the form was left, with no sign-in since', true, undefined, 'tok-late', false],
+    ['after another account signed in from a new form', true, 'tok-other', 'tok-other', false],
+    ['to the form still shown, after another form left on its way signed in', false, 'tok-other', 'tok-late', true],
+  ])('%s: keeps the right token and moves on only from the form shown', async (_case, left, since, kept, movesOn) => {
+    await answerLate(left, since)
+    expect(storedToken()).toBe(kept)
+    expect(nav.switchTab.mock.calls).toEqual(movesOn ? [['/pages/me/index']] : [])
+    // Dropped silently: the other sign-in is no failure of this one.
+    expect(ui.toast).not.toHaveBeenCalled()
   })
 })

@@ -4,7 +4,7 @@ import type { FieldRule } from 'vant'
 import type { TokenReply } from '@/api/account-types'
 import { submitFailureText } from '@/common/failure'
 import { MOBILE_PATTERN } from '@/common/form-checker'
-import { isLogin, redirect, setToken } from '@/common/utils'
+import { getToken, isLogin, redirect, setToken } from '@/common/utils'
 import { ACCOUNT_SIGN_IN_ROUTE, findRoute, isTabRoute } from '@/config/routes'
 import { navigator } from '@/shell/navigator'
 import { onShow, useScreenActive } from '@/shell/screen'
@@ -114,11 +114,13 @@ function moveOn(destination: string): void {
 /**
  * Sign-in (or registration) for the form screen: sends the call; on success keeps the token and, if the
  * form is still the screen shown, opens `destination`. A reply that comes after the user went elsewhere
- * signs them in where they are.
+ * signs them in where they are, unless another sign-in (or a sign-out) came first: that one stays. The
+ * form still shown is what the user waits on: its reply is stored whatever came before it.
  */
 export function useSignIn() {
   const shown = useScreenActive()
   return async function signIn(call: () => Promise<TokenReply>, destination: string, fallbackText: string): Promise<void> {
+    const tokenAsked = getToken()
     try {
       const reply = await call()
       const token = reply?.token
@@ -126,6 +128,8 @@ export function useSignIn() {
         toast(fallbackText)
         return
       }
+      // A form left before its reply came: an account signed in (or out) since is the user's last word.
+      if (!shown.value && getToken() !== tokenAsked) return
       setToken(token)
       if (shown.value) moveOn(destination)
     } catch (error) {

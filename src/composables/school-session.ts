@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { SchoolUser } from '@/api/school-types'
+import { onSignInChange } from '@/api/session'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { onPullRefresh, onShow } from '@/shell/screen'
 import { readRecord } from '@/shell/storage'
@@ -17,8 +18,9 @@ export { reopenSchoolSignIn as openSchoolSignIn } from '@/api/session'
 
 /**
  * A school screen's load of the signed-in student's data: asked when the screen is first shown, and
- * again after a sign-in from its prompt, another student's sign-in (the last one's data forgotten
- * first, with what `forget` clears of the screen's own) or a load that failed; a pull asks again.
+ * again after a sign-in from its prompt (as it lands, when the screen is on top), another student's
+ * sign-in (the last one's data forgotten first, with what `forget` clears of the screen's own) or a
+ * load that failed; a pull asks again.
  * Signed out nothing is asked, and the name it answers is empty: the screen shows the school sign-in
  * prompt.
  */
@@ -41,5 +43,7 @@ export function useStudentLoad(data: Pick<Load<unknown>, 'load' | 'reset' | 'sta
   }
   onPullRefresh(() => follow(true))
   onShow(() => void follow(false))
+  // A sign-in that lands while the screen is on top (its form was left before the reply came).
+  onSignInChange('school', () => void follow(false))
   return username
 }

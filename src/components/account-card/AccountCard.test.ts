@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { changeLanguage } from '@/locale'
+import { clearToken, setToken } from '@/common/utils'
 import { createTestScreenContext, screenKey, type ScreenContext } from '@/shell/screen'
 import AccountCard from './AccountCard.vue'
 import { readAccount } from './account-card'
@@ -11,6 +12,8 @@ const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), top: vi.fn() 
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
+// A screen left mounted would follow the next test's sign-ins.
+enableAutoUnmount(afterEach)
 
 const NOW = 1_800_000_000
 let ctx: ScreenContext
@@ -103,6 +106,35 @@ describe('AccountCard', () => {
     await flushPromises()
     expect(wrapper.get('.account-card__name').text()).toBe('乙')
     expect(api.getMyProfile).toHaveBeenCalledTimes(2)
+  })
+
+  it('follows a sign-in that lands while the me page is shown (its form was left), and one that ends', async () => {
+    api.getMyProfile.mockResolvedValue({ profile: { name: '周敏' } })
+    const wrapper = mountCard()
+    await flushPromises()
+    setToken('tok-late')
+    await flushPromises()
+    expect(wrapper.get('.account-card__name').text()).toBe('周敏')
+    expect(wrapper.find('.account-card__entries').exists()).toBe(true)
+    clearToken()
+    await flushPromises()
+    expect(buttonNamed(wrapper, '登录平台账户')).toBeDefined()
+    expect(api.getMyProfile).toHaveBeenCalledTimes(1)
+  })
+
+  it('out of sight, leaves a new sign-in to the next showing', async () => {
+    api.getMyProfile.mockResolvedValue({ profile: { name: '周敏' } })
+    const wrapper = mountCard()
+    await flushPromises()
+    ctx.active.value = false
+    setToken('tok-late')
+    await flushPromises()
+    expect(api.getMyProfile).not.toHaveBeenCalled()
+    ctx.active.value = true
+    showAgain()
+    await flushPromises()
+    expect(wrapper.get('.account-card__name').text()).toBe('周敏')
+    expect(api.getMyProfile).toHaveBeenCalledTimes(1)
   })
 
   it('says so when the profile of the next account fails after an earlier one loaded', async () => {

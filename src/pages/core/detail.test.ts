@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
+import { storeSchoolUser } from '@/api/session'
 import { noteFirstScreenShown } from '@/shell/idle'
 import { takeBackToPage } from '@/common/base'
 import CoreDetail from './detail.vue'
@@ -66,6 +67,16 @@ describe('core course detail', () => {
     await flushPromises()
     expect(wrapper.find('.core__signin').exists()).toBe(false)
     expect(wrapper.find('.core__summary').text()).toContain('本课程介绍')
+  })
+
+  it('shows the introduction as soon as a school sign-in lands while it is shown', async () => {
+    const wrapper = mountDetail()
+    await flushPromises()
+    expect(wrapper.find('.core__signin').exists()).toBe(true)
+    storeSchoolUser({ username: 'S2024001' })
+    await flushPromises()
+    expect(wrapper.find('.core__signin').exists()).toBe(false)
+    wrapper.unmount()
   })
 
   // Fields open with a wrapper element: happy-dom's DOM makes DOMPurify drop the first element.

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import { changeLanguage } from '@/locale'
+import { endSchoolSession, storeSchoolUser } from '@/api/session'
 import Grade from './grade.vue'
 
 const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
@@ -10,6 +11,8 @@ const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
 const nav = vi.hoisted(() => ({ push: vi.fn(), top: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+// A screen left mounted would follow the next test's sign-ins.
+enableAutoUnmount(afterEach)
 
 const course = (id: number, extra: Record<string, unknown> = {}) => ({
   course_courseid: id,
@@ -168,6 +171,22 @@ describe('grades', () => {
     ctx.showHooks.forEach((hook) => hook())
     await flushPromises()
     expect(wrapper.find('.grades__total').text()).toBe('1门课')
+  })
+
+  it('follows a school sign-in that lands while the grades are shown, and its end', async () => {
+    localStorage.clear()
+    api.getFlowList.mockResolvedValue({ data: [course(1, { in_status: 100 })] })
+    api.getUnlockClouseList.mockResolvedValue({ data: [] })
+    const wrapper = mountGrades()
+    await flushPromises()
+    storeSchoolUser({ username: 'S2024001', classid: '1' })
+    await flushPromises()
+    expect(wrapper.find('.grades__total').text()).toBe('1门课')
+    endSchoolSession()
+    await flushPromises()
+    expect(wrapper.find('.grades__total').exists()).toBe(false)
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+    expect(api.getFlowList).toHaveBeenCalledTimes(1)
   })
 
   it('pulled after a sign-out in another tab, asks nothing and shows the sign-in prompt, not the last student', async () => {

@@ -1,13 +1,16 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
 import { tabBarState } from '@/shell/tabbar'
+import { endSchoolSession, storeSchoolUser } from '@/api/session'
 import Home from './home.vue'
 
 const api = vi.hoisted(() => ({ getDictionary: vi.fn(), getActivity: vi.fn(), getDegree: vi.fn(), getCourseList: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn() }))
 vi.mock('@/shell/navigator', () => ({ navigator: nav }))
+// A screen left mounted would follow the next test's sign-ins.
+enableAutoUnmount(afterEach)
 
 const banner = (url: string, address: string) => ({ dictionaryid: 12, code: '1', value: JSON.stringify({ url, address }) })
 const DICTIONARY = [{ dictionaryid: 4, code: '100', value: '必修课' }, banner('/b1.svg', 'https://x.example/open?a=1&b=2'), banner('/b2.svg', '')]
@@ -104,6 +107,23 @@ describe('home portal', () => {
     await flushPromises()
     expect(tabBarState.visible).toBe(signedIn)
     expect(wrapper.find('.home__login').exists()).toBe(!signedIn)
+  })
+
+  it.each([
+    ['shown', true, true],
+    ['out of sight (until shown again)', false, false],
+  ])('a school sign-in that lands while home is %s: the sign-in link and the tab bar follow it', async (_case, shown, follows) => {
+    const wrapper = mountHome()
+    await flushPromises()
+    ctx.active.value = shown
+    storeSchoolUser({ username: 'S2024001' })
+    await flushPromises()
+    expect(tabBarState.visible).toBe(follows)
+    expect(wrapper.find('.home__login').exists()).toBe(!follows)
+    endSchoolSession()
+    await flushPromises()
+    expect(tabBarState.visible).toBe(false)
+    expect(wrapper.find('.home__login').exists()).toBe(true)
   })
 
   it("names itself with the school's name as its one first-level heading", () => {

@@ -256,6 +256,60 @@ describe('school sign-in', () => {
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
   })
 
+  it('the reply to the form shown replaces the student a late reply of a form left stored first', async () => {
+    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
+    const callbacks: Array<(reply: Reply) => void> = []
+    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+      callbacks.push(callback)
+      return new Promise(() => {})
+    })
+    const left = mountLogin()
+    await signIn(left, 's2024001', 'quenlot01')
+    left.unmount()
+    await signIn(mountLogin(), 's2024002', 'quenlot02')
+    callbacks[0]({ code: 200, status: '200', data: USER })
+    await flushPromises()
+    callbacks[1]({ code: 200, status: '200', data: OTHER })
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(OTHER)
+  })
+
+  it('the reply to a later tap replaces the student that an earlier tap of the same form stored', async () => {
+    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
+    const callbacks: Array<(reply: Reply) => void> = []
+    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+      callbacks.push(callback)
+      return new Promise(() => {})
+    })
+    const wrapper = mountLogin()
+    await signIn(wrapper, 's2024001', 'quenlot01')
+    await signIn(wrapper, 's2024002', 'quenlot02')
+    callbacks[0]({ code: 200, status: '200', data: USER })
+    callbacks[1]({ code: 200, status: '200', data: OTHER })
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(OTHER)
+  })
+
+  it('a late reply of a form left does not replace the student another form signed in since', async () => {
+    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
+    const callbacks: Array<(reply: Reply) => void> = []
+    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
+      callbacks.push(callback)
+      return new Promise(() => {})
+    })
+    const left = mountLogin()
+    await signIn(left, 's2024001', 'quenlot01')
+    left.unmount()
+    await signIn(mountLogin(), 's2024002', 'quenlot02')
+    callbacks[1]({ code: 200, status: '200', data: OTHER })
+    await flushPromises()
+    callbacks[0]({ code: 200, status: '200', data: USER })
+    await flushPromises()
+    expect(stored('userInfo')).toEqual(OTHER)
+    expect(api.getDictionary).toHaveBeenCalledTimes(1)
+    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+  })
+
   it('goes on to the courses tab when the saved screen cannot open', async () => {
     school.backToPage = { route: '/pages/grade/grade', query: {} }
     nav.returnTo.mockReturnValue(false)
