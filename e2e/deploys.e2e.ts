@@ -245,6 +245,9 @@ test.describe('a new version taken from the update notice', () => {
     await b.screen.locator('input[name="username"]').fill('S2024001')
     const loadsB = countLoads(pageB)
     const before = await entryScript(pageB)
+    await pageB.evaluate(() =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => ((window as unknown as { takenOver: boolean }).takenOver = true)),
+    )
 
     site.deploy()
     await lookForUpdate(pageA)
@@ -252,7 +255,7 @@ test.describe('a new version taken from the update notice', () => {
     await expect.poll(() => entryScript(pageA), { timeout: 15_000 }).not.toMatch(new RegExp(`^(${before}|)$`))
     await expect(pageA.locator('#splash')).toHaveCount(0)
     // The other tab, now in the new worker's hands, was not the one tapped: it stays as it was.
-    await expect.poll(() => pageB.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toContain('sw.js')
+    await expect.poll(() => pageB.evaluate(() => (window as unknown as { takenOver?: boolean }).takenOver ?? false)).toBe(true)
     await pageB.waitForTimeout(2000)
     expect(loadsB()).toBe(0)
     await expect(b.screen.locator('input[name="username"]')).toHaveValue('S2024001')

@@ -32,12 +32,14 @@ export function formatPrice(value: unknown): string {
   const number = toNumber(value)
   if (!Number.isFinite(number)) return '￥0.00'
   if (Math.abs(number) >= 1e21) return '￥' + decimalText(number) + '.00'
-  return '￥' + centsText(number)
+  return '￥' + twoDecimals(number)
 }
 
-// Two decimals, rounded on the amount as written: toFixed rounds the binary value, which for 2.675 lies
-// just under it and gives 2.67. A tiny negative amount rounds to zero, which has no sign.
-function centsText(number: number): string {
+/**
+ * Two decimals, rounded on the number as written: toFixed rounds the binary value, which for 2.675
+ * lies just under it and gives 2.67. A tiny negative number rounds to zero, which has no sign.
+ */
+export function twoDecimals(number: number): string {
   const written = String(Math.abs(number))
   // Below a millionth String writes an exponent (amounts from 1e21 on do not come here).
   if (written.includes('e')) return '0.00'

@@ -611,6 +611,18 @@ describe('the live chapter', () => {
       document.dispatchEvent(new Event('visibilitychange'))
     }
 
+    it('a tap that asks just before a planned check is not overtaken by it: one ask, and its failure told', async () => {
+      api.getChapterInfo.mockResolvedValue(chapter(LIVE))
+      const { live } = openShown()
+      await live.loadChapter()
+      await pass(LIVE_RECHECK_MS - 2000)
+      api.getChapterInfo.mockImplementationOnce(() => new Promise((_resolve, reject) => setTimeout(() => reject({ code: 500, msg: '服务器错误' }), 5000)))
+      const tap = live.loadChapter()
+      await pass(5000)
+      await tap
+      expect([asked(), ui.toast.mock.calls.length]).toEqual([2, 1])
+    })
+
     it('asks every 30 s for a lesson still not live after the wait, and shows the stream once its teacher starts', async () => {
       api.getChapterInfo.mockResolvedValue(chapter({ start_time: now() + 10 }))
       const { live, scope } = openShown()

@@ -3,6 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, w
 import api from '@/api'
 import type { ChapterInfoReply, LiveChapter, LiveChatEntry, LiveChatsReply, SendMessageReply, SocketInfoReply } from '@/api/live-types'
 import { isRecord } from '@/api/school-types'
+import { onPageVisibility, pageVisible } from '@/shell/page-visibility'
 import { loadFailureText } from '@/common/failure'
 import { FormChecker, type RuleSet } from '@/common/form-checker'
 import { checkLogin, getNowTime } from '@/common/utils'
@@ -412,13 +413,11 @@ function readChapter(reply: unknown): LiveChapter | null {
   return isRecord(chapter) ? (chapter as LiveChapter) : null
 }
 
-/** Whether the page is in view (not a tab in the background, not a phone asleep); follows it until the scope ends. */
+/** Whether the page is in view, followed until the scope ends. */
 function usePageVisible() {
-  const visible = ref(typeof document === 'undefined' || document.visibilityState !== 'hidden')
-  if (typeof document === 'undefined') return visible
-  const follow = () => (visible.value = document.visibilityState !== 'hidden')
-  document.addEventListener('visibilitychange', follow)
-  if (getCurrentScope()) onScopeDispose(() => document.removeEventListener('visibilitychange', follow))
+  const visible = ref(pageVisible())
+  const stop = onPageVisibility((now) => (visible.value = now))
+  if (getCurrentScope()) onScopeDispose(stop)
   return visible
 }
 
@@ -508,6 +507,8 @@ export function useLiveChapter(chapterId: string, options: LiveChapterOptions = 
 
   async function ask(quietly: boolean): Promise<void> {
     if (disposed) return
+    // A check planned before would overtake this ask; its reply plans the next one.
+    stopWatch()
     const ticket = ++asks
     lastAsked = Date.now()
     quiet = quietly

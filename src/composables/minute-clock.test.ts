@@ -85,13 +85,14 @@ describe('useMinuteClock', () => {
     setShown(first.screen, false)
     expect(timers()).toBe(before + 1)
     vi.advanceTimersByTime(MINUTE_MS)
-    expect(second.now()).toBe(START + MINUTE_MS)
+    // The hidden screen's time stands still (its rows draw nothing) while the shown one's moves.
+    expect([first.now(), second.now()]).toEqual([START, START + MINUTE_MS])
     second.wrapper.unmount()
     expect(timers()).toBe(before)
     // A closed screen's listener is gone too: coming back to the front sets nothing.
     vi.setSystemTime(START + 5 * MINUTE_MS)
     document.dispatchEvent(new Event('visibilitychange'))
-    expect(first.now()).toBe(START + MINUTE_MS)
+    expect(first.now()).toBe(START)
     first.wrapper.unmount()
     expect(timers()).toBe(before)
   })

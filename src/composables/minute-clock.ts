@@ -1,38 +1,36 @@
 import { computed, inject, onMounted, onUnmounted, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { screenKey, onHide, onShow } from '@/shell/screen'
+import { onPageVisibility } from '@/shell/page-visibility'
 import { every } from '@/shell/timers'
 
 export const MINUTE_MS = 60_000
 
-// One clock for every shown screen that tells ages or states: it moves once a minute while one of
-// them is shown, and stops when none is, so a closed or hidden screen leaves no timer behind.
-const now = ref(Date.now())
-const shownNow = readonly(now)
-const users = new Set<object>()
+// One minute tick for every shown screen that tells ages or states: it runs while one of them is
+// shown and stops when none is, so a closed or hidden screen leaves no timer behind. Each screen has
+// its own time, which moves only while it is shown: a list beneath another screen draws nothing.
+const shownClocks = new Map<object, Ref<number>>()
 let stopTicking: (() => void) | undefined
+let stopFollowingPage: (() => void) | undefined
 
 function tick(): void {
-  now.value = Date.now()
+  const now = Date.now()
+  for (const clock of shownClocks.values()) clock.value = now
 }
 
-// A phone back from another app (or from sleep) has not ticked meanwhile: catch up at once.
-function onVisibility(): void {
-  if (document.visibilityState === 'visible') tick()
-}
-
-function start(user: object): void {
-  users.add(user)
-  tick()
+function start(user: object, clock: Ref<number>): void {
+  shownClocks.set(user, clock)
+  clock.value = Date.now()
   if (stopTicking) return
   stopTicking = every(MINUTE_MS, tick)
-  document.addEventListener('visibilitychange', onVisibility)
+  // A phone back from another app (or from sleep) has not ticked meanwhile: catch up at once.
+  stopFollowingPage = onPageVisibility((visible) => visible && tick())
 }
 
 function stop(user: object): void {
-  if (!users.delete(user) || users.size > 0) return
+  if (!shownClocks.delete(user) || shownClocks.size > 0) return
   stopTicking?.()
-  stopTicking = undefined
-  document.removeEventListener('visibilitychange', onVisibility)
+  stopFollowingPage?.()
+  stopTicking = stopFollowingPage = undefined
 }
 
 /**
@@ -41,16 +39,15 @@ function stop(user: object): void {
  */
 export function useMinuteClock(): Readonly<Ref<number>> {
   const user = {}
-  // Nothing ticks: the clock may be old, and this view draws before it is shown.
-  if (!stopTicking) tick()
+  const clock = ref(Date.now())
   if (inject(screenKey, null)) {
-    onShow(() => start(user))
+    onShow(() => start(user, clock))
     onHide(() => stop(user))
   } else {
-    onMounted(() => start(user))
+    onMounted(() => start(user, clock))
   }
   onUnmounted(() => stop(user))
-  return shownNow
+  return readonly(clock)
 }
 
 /**

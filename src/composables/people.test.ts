@@ -7,6 +7,8 @@ describe('numberText', () => {
     [14 / 3, '4.67'],
     ['4.5', '4.5'],
     [0.005, '0.01'],
+    [1.005, '1.01'],
+    [-2.675, '-2.68'],
     [12, '12'],
     // Ids read through it: a whole number keeps every digit it has.
     [9007199254740993, String(9007199254740993)],

@@ -3,7 +3,7 @@ import api from '@/api'
 import type { CourseBrief, GroupRecord, LearningRecord, PersonRecord } from '@/api/people-types'
 import { isRecord } from '@/api/school-types'
 import { uniqueKeys } from '@/common/row-keys'
-import { formatDuration, redirect, thumbAvatar, thumbCover } from '@/common/utils'
+import { formatDuration, redirect, thumbAvatar, thumbCover, twoDecimals } from '@/common/utils'
 import avatarDefault from '@/static/images/avatar-default.svg'
 import { useLoad } from './load'
 import { numberOf, positiveId, textOf } from './plain-text'
@@ -19,7 +19,7 @@ export function numberText(value: unknown): string {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   if (typeof number !== 'number' || !Number.isFinite(number)) return ''
   // An average or a share as servers work it out (100 / 3) reads 33.33; whole numbers, ids among them, stay exact.
-  return String(Number.isInteger(number) ? number : Math.round(number * 100) / 100)
+  return String(Number.isInteger(number) ? number : Number(twoDecimals(number)))
 }
 
 export const idOf = (value: unknown) => numberText(value) || textOf(value)

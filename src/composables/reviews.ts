@@ -304,16 +304,17 @@ export function useLikeRows<R extends Likeable>(items: () => unknown, build: (re
     { immediate: true },
   )
 
-  // Every tap asks; the row flips only once the server said yes. A row rebuilt meanwhile is new and
-  // keeps the server's values.
-  async function likeRow(row: R): Promise<void> {
-    if (row.id <= 0) return
+  // Every tap asks; the row flips only once the server said yes: the row shown then, which the next
+  // page appended meanwhile may have rebuilt.
+  async function likeRow(tapped: R): Promise<void> {
+    if (tapped.id <= 0) return
     try {
-      await like(row.id)
+      await like(tapped.id)
     } catch (error) {
       toast(submitFailureText(error))
       return
     }
+    const row = rows.value.find((candidate) => candidate.id === tapped.id) ?? tapped
     if (row.liked) {
       likedHere.delete(row.id)
       Object.assign(row, { liked: false, like_icon: LIKE_ICONS.off, like_count: Math.max(0, row.like_count - 1) })

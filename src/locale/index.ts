@@ -1,6 +1,6 @@
 import { ref, type App } from 'vue'
 import { STORAGE_KEYS } from '@/config/storage-keys'
-import { reloadIfOutdated } from '@/shell/app-update'
+import { reloadIfNewerDeployed } from '@/shell/app-update'
 import { afterFirstScreen } from '@/shell/idle'
 import { storage } from '@/shell/storage'
 import { requestSystemLanguage } from '@/shell/system'
@@ -183,7 +183,7 @@ export async function changeLanguage(code: LanguageCode): Promise<boolean> {
   if (!(await loadLanguage(code))) {
     // Its tables may be gone from the server, replaced by a newer version's. The user asked for the
     // language and it cannot load otherwise: the app then reloads in that version, in this language.
-    return reloadIfOutdated({ wanted: () => chosen === choice, beforeReload: () => storage.set(STORAGE_KEYS.language, code) })
+    return reloadIfNewerDeployed({ wanted: () => chosen === choice, beforeReload: () => storage.set(STORAGE_KEYS.language, code) })
   }
   if (chosen === choice) apply()
   return true

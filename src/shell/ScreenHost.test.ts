@@ -14,8 +14,8 @@ vi.mock('@/config/routes', async (importOriginal) => ({
     return { default: defineComponent({ render: () => h('p', { class: 'drawn' }, route) }) }
   },
 }))
-const reloadIfOutdated = vi.hoisted(() => vi.fn(async (_what: import('./app-version').ReloadFor) => false))
-vi.mock('./app-update', async (importOriginal) => ({ ...(await importOriginal<typeof import('./app-update')>()), reloadIfOutdated }))
+const reloadIfNewerDeployed = vi.hoisted(() => vi.fn(async (_what: import('./app-version').ReloadFor) => false))
+vi.mock('./app-update', async (importOriginal) => ({ ...(await importOriginal<typeof import('./app-update')>()), reloadIfNewerDeployed }))
 
 import ScreenHost from './ScreenHost.vue'
 
@@ -58,11 +58,11 @@ describe('ScreenHost', () => {
 
     it('while a newer version deployed since is the cause, stays loading as the app reloads onto it', async () => {
       unreachable.add('/pages/course/info')
-      reloadIfOutdated.mockClear().mockResolvedValueOnce(true)
+      reloadIfNewerDeployed.mockClear().mockResolvedValueOnce(true)
       const host = mount(ScreenHost, { props: { entry: entry('/pages/course/info', { id: '1001' }), active: true, withTabBar: false } })
       await flushPromises()
-      expect(reloadIfOutdated).toHaveBeenCalledTimes(1)
-      const [what] = reloadIfOutdated.mock.calls[0]
+      expect(reloadIfNewerDeployed).toHaveBeenCalledTimes(1)
+      const [what] = reloadIfNewerDeployed.mock.calls[0]
       expect(what.screen).toMatchObject({ route: '/pages/course/info', query: { id: '1001' } })
       expect(failure(host).exists()).toBe(false)
       expect(host.find('.screen__loading').exists()).toBe(true)
@@ -75,7 +75,7 @@ describe('ScreenHost', () => {
 
     it('with no newer version, shows the failure, and its retry loads the screen', async () => {
       unreachable.add('/pages/me/index')
-      reloadIfOutdated.mockClear().mockResolvedValue(false)
+      reloadIfNewerDeployed.mockClear().mockResolvedValue(false)
       const host = mount(ScreenHost, { props: { entry: entry('/pages/me/index'), active: true, withTabBar: true } })
       await flushPromises()
       expect(failure(host).text()).toBe('页面加载失败，点击重试')
@@ -83,7 +83,7 @@ describe('ScreenHost', () => {
       await failure(host).trigger('click')
       await flushPromises()
       expect(host.find('.drawn').text()).toBe('/pages/me/index')
-      expect(reloadIfOutdated).toHaveBeenCalledTimes(1)
+      expect(reloadIfNewerDeployed).toHaveBeenCalledTimes(1)
     })
   })
 })

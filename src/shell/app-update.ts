@@ -34,7 +34,7 @@ export function reloadIfTapped(): void {
  * After a screen's code or a language's tables failed to load: when a newer version deployed since
  * took them off the server, reloads onto it (app-version.ts, loaded only then). Answers whether it does.
  */
-export function reloadIfOutdated(what: ReloadFor): Promise<boolean> {
+export function reloadIfNewerDeployed(what: ReloadFor): Promise<boolean> {
   return import('./app-version').then(
     (version) => version.reloadIfOutdated(what),
     () => false,

@@ -1,5 +1,6 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { afterFirstScreen } from './idle'
+import { onPageVisibility } from './page-visibility'
 import { offerUpdate, reloadIfTapped } from './app-update'
 
 // Registers the service worker (see build/pwa.ts) once the first screen is there, so neither the
@@ -20,9 +21,7 @@ export function installServiceWorker(): void {
           onNeedReload: reloadIfTapped,
           onRegisteredSW: (_url, registration) => {
             if (!registration) return
-            document.addEventListener('visibilitychange', () => {
-              if (document.visibilityState === 'visible') void registration.update().catch(() => undefined)
-            })
+            onPageVisibility((visible) => visible && void registration.update().catch(() => undefined))
           },
         })
       })

@@ -31,6 +31,8 @@ describe('parseUrl and buildUrl', () => {
     ['%E7%AE%A1%E7%90%86%', '管理%'],
     ['%E6%8F%90%E5%8D%87100%%E6%95%88%E7%8E%87', '提升100%效率'],
     ['100%zz', '100%zz'],
+    ['%E6%8A%98%E6%89%A3%ab', '折扣%ab'],
+    ['%E6%8A%98%E6%89', '折%E6%89'],
   ])('reads %s, with a lone "%", as %s', (written, value) => {
     expect(parseUrl(`/pages/search/index?query=${written}`).query).toEqual({ query: value })
   })

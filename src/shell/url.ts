@@ -29,19 +29,32 @@ function routeOf(path: string): string {
 }
 
 // A "%" that starts no escape (a link typed by hand: "50%折扣", which the browser encodes around it)
-// stays as it is; every run of whole escapes around it is still read.
+// stays as it is, and so does an escape that makes no character ("折扣%ab"); every character
+// encoded around them is still read.
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
-    return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
-      try {
-        return decodeURIComponent(run)
-      } catch {
-        return run
-      }
-    })
+    return text.replace(/(?:%[0-9a-f]{2})+/gi, decodeEscapes)
   }
+}
+
+// A run of escapes, character by character: a lead byte tells how many bytes its character takes.
+function decodeEscapes(run: string): string {
+  const bytes = run.match(/%[0-9a-f]{2}/gi) ?? []
+  let out = ''
+  for (let at = 0; at < bytes.length;) {
+    const lead = parseInt(bytes[at].slice(1), 16)
+    const size = lead >= 0xf0 ? 4 : lead >= 0xe0 ? 3 : lead >= 0xc0 ? 2 : 1
+    try {
+      out += decodeURIComponent(bytes.slice(at, at + size).join(''))
+      at += size
+    } catch {
+      out += bytes[at]
+      at += 1
+    }
+  }
+  return out
 }
 
 // A lone surrogate (possible in any server text) cannot be encoded; it goes as U+FFFD.

@@ -83,6 +83,19 @@ describe.each(LISTS)('$name', ({ view, record, like, details, content }) => {
     expect([countOf(likeButton(wrapper)), likeButton(wrapper).attributes('aria-pressed')]).toEqual(shown[1] === 'true' ? ['3', 'false'] : ['5', 'true'])
   })
 
+  it('a like answered after the next page came in shows on the row shown, and stays through the next page', async () => {
+    let answer!: () => void
+    like.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
+    const wrapper = mountList([record()])
+    await likeButton(wrapper).trigger('click')
+    await wrapper.setProps({ items: [record(), record({ id: 9, like_count: 0 })] })
+    answer()
+    await flushPromises()
+    expect([countOf(likeButton(wrapper)), likeButton(wrapper).attributes('aria-pressed')]).toEqual(['4', 'true'])
+    await wrapper.setProps({ items: [record(), record({ id: 9, like_count: 0 }), record({ id: 10, like_count: 0 })] })
+    expect([countOf(likeButton(wrapper)), likeButton(wrapper).attributes('aria-pressed')]).toEqual(['4', 'true'])
+  })
+
   it("keeps the row as it was and shows the server's refusal when a like fails", async () => {
     like.mockRejectedValueOnce({ code: 404, msg: '评价不存在' })
     const wrapper = mountList([record()])
