@@ -10,12 +10,27 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'serviceWorker')
 })
 
+// A new worker waiting; the test says when it has become active.
+function waitingWorker() {
+  const worker = Object.assign(new EventTarget(), {
+    state: 'installed',
+    postMessage: vi.fn(),
+    activate() {
+      worker.state = 'activated'
+      worker.dispatchEvent(new Event('statechange'))
+    },
+  })
+  return worker
+}
+
 // The page's worker as a tab sees it: a new one waiting or not, the page controlled by one or not.
-function givePageWorker(worker: { waiting: boolean; controller: boolean }): void {
+function givePageWorker(worker: { waiting: boolean; controller: boolean }) {
+  const waiting = worker.waiting ? waitingWorker() : null
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
-    value: { controller: worker.controller ? {} : null, getRegistration: async () => ({ waiting: worker.waiting ? {} : null }) },
+    value: { controller: worker.controller ? {} : null, getRegistration: async () => ({ waiting }) },
   })
+  return waiting
 }
 
 it('shows nothing until a new version waits, and takes it only on a tap', async () => {
@@ -38,16 +53,27 @@ describe('taking the update', () => {
   // A fresh copy of the module, as in each tab.
   async function tab(worker: { waiting: boolean; controller: boolean }) {
     vi.resetModules()
-    givePageWorker(worker)
+    const waiting = givePageWorker(worker)
     const reload = vi.spyOn(location, 'reload').mockImplementation(() => undefined)
     const update = await import('./app-update')
     const apply = vi.fn(async () => undefined)
     update.offerUpdate(apply)
-    return { update, reload, apply }
+    return { update, reload, apply, waiting }
   }
 
+  // Beside a tab the old worker keeps, a reload before the new one is active would bring the old version.
+  it('on a first visit with a new worker waiting, the tap makes it active, then reloads', async () => {
+    const { update, reload, apply, waiting } = await tab({ waiting: true, controller: false })
+    const taken = update.applyUpdate()
+    await flushPromises()
+    expect(waiting!.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
+    expect(reload).not.toHaveBeenCalled()
+    waiting!.activate()
+    await taken
+    expect([reload.mock.calls.length, waiting!.state, apply.mock.calls.length]).toEqual([1, 'activated', 0])
+  })
+
   it.each([
-    ['a first visit, no worker controlling the page', { waiting: true, controller: false }],
     ['the new worker active already, none waiting', { waiting: false, controller: true }],
     ['a first visit, the new worker active already', { waiting: false, controller: false }],
   ])('on %s, the tap reloads the page itself', async (_case, worker) => {

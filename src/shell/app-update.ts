@@ -17,11 +17,32 @@ export async function applyUpdate(): Promise<void> {
   updateWaiting.value = false
   const workers = globalThis.navigator.serviceWorker
   const waiting = (await workers?.getRegistration().catch(() => undefined))?.waiting
-  // A page no worker controls (a first visit) sees no take-over, and with no worker waiting (the new
-  // one is active already) there is none to come: the new version is a reload away.
-  if (!waiting || !workers.controller) return location.reload()
+  // With no worker waiting (the new one is active already) the new version is a reload away.
+  if (!waiting) return location.reload()
+  // A page no worker controls (a first visit, beside a tab the old worker keeps) sees no take-over:
+  // the new worker is made active first, or the reload would be answered by the old one.
+  if (!workers.controller) {
+    waiting.postMessage({ type: 'SKIP_WAITING' })
+    await activated(waiting)
+    return location.reload()
+  }
   tapped = true
   await apply?.()
+}
+
+// Settles when the worker is active, or after a few seconds: the reload is wanted either way.
+function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(cap)
+      worker.removeEventListener('statechange', onChange)
+      resolve()
+    }
+    const onChange = () => worker.state === 'activated' && done()
+    const cap = setTimeout(done, 5000)
+    worker.addEventListener('statechange', onChange)
+    onChange()
+  })
 }
 
 // The new version takes over every tab at once; only the tab whose user tapped reloads, the others
