@@ -21,7 +21,7 @@ function mountRows(createTimes: number[]) {
         mixins: [
           {
             updated(this: ComponentPublicInstance) {
-              if (this.$options.__name === 'PostRow') redrawn.push(this.$props.createTime)
+              if (this.$options.__name === 'PostRow') redrawn.push((this.$props as { createTime?: unknown }).createTime)
             },
           },
         ],
