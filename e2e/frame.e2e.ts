@@ -193,6 +193,25 @@ test.describe('app frame', () => {
     await expect.poll(() => app.screen.locator('.screen__body').evaluate((el) => el.scrollTop)).toBe(offset)
   })
 
+  // A tap in the same frame as the last bit of a scroll (a screen reader bringing a row into view and
+  // tapping it): the list's scroll event comes once it is hidden.
+  test('a list scrolled and tapped in one frame comes back where it was left', async ({ app }) => {
+    await app.open('/pages/teacher/list')
+    const body = app.screen.locator('.screen__body')
+    const rows = app.screen.locator('.teacher-list__row')
+    await expect(rows).toHaveCount(20)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(24)
+    await body.evaluate((el) => {
+      el.scrollTop = 600
+      ;(el.querySelectorAll('.teacher-list__row')[12] as HTMLElement).click()
+    })
+    await expect.poll(() => app.route()).toBe('/pages/teacher/index')
+    await app.screen.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => app.route()).toBe('/pages/teacher/list')
+    await expect.poll(() => app.screen.locator('.screen__body').evaluate((el) => el.scrollTop)).toBe(600)
+  })
+
   test('a double tap opens one screen and closes one, and what the second tap lands on does nothing', async ({ app, page }) => {
     await app.open()
     const stack = () => page.locator('section.screen').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')))
