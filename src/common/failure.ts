@@ -21,3 +21,8 @@ export function submitFailureText(error: unknown, fallback = t('common.submit_fa
   if (isShellError(error)) return networkFailureText()
   return replyMessage(error) || fallback
 }
+
+/** The server answered that the record is not there (404): a deletion of it has nothing left to do. */
+export function isGone(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404
+}

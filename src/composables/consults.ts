@@ -4,7 +4,7 @@ import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { ConsultRecord, ConsultReply } from '@/api/consult-types'
 import { isRecord } from '@/api/school-types'
-import { loadFailureText, submitFailureText } from '@/common/failure'
+import { isGone, loadFailureText, submitFailureText } from '@/common/failure'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
@@ -157,8 +157,11 @@ export function useMyConsults() {
     try {
       await api.deleteConsult(id)
     } catch (error) {
-      toast(loadFailureText(error, t('consult.delete_failed')))
-      return
+      // Deleted already (in another tab, on another phone): the row goes as the user wanted.
+      if (!isGone(error)) {
+        toast(loadFailureText(error, t('consult.delete_failed')))
+        return
+      }
     }
     list.remove((c) => c.id === id)
   })

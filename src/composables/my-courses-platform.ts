@@ -1,6 +1,7 @@
 import { t } from '@/locale'
 import api from '@/api'
 import type { CourseBrief, LearningRecord } from '@/api/people-types'
+import { isRecord } from '@/api/school-types'
 import { loadFailureText } from '@/common/failure'
 import { uniqueKeys } from '@/common/row-keys'
 import { redirect, thumbCover } from '@/common/utils'
@@ -8,6 +9,7 @@ import { toast } from '@/shell/ui'
 import { usePagedList } from './paged-list'
 import { useRowAction } from './row-action'
 import { courseCard, idOf, learningRow, numberText, recordsIn, type CourseCard, type LearningRow } from './people'
+import { numberOf } from './plain-text'
 
 export interface MyCourseRow extends LearningRow {
   reviewed: boolean
@@ -70,7 +72,9 @@ export function useMyFavorites() {
   // The call switches the mark: a second tap while the first is on its way would put it back.
   const removal = useRowAction(async (courseId: string) => {
     try {
-      await api.favoriteCourse(courseId)
+      const reply = await api.favoriteCourse<{ favorite?: unknown }>(courseId)
+      // The call switches the mark: a course taken off elsewhere meanwhile was just put back.
+      if (isRecord(reply) && numberOf(reply.favorite) === 1) await api.favoriteCourse(courseId)
       list.remove((course) => idOf(course.id) === courseId)
     } catch (error) {
       toast(loadFailureText(error, t('ui.unfavorite_failed')))

@@ -3,7 +3,7 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import api from '@/api'
 import type { CourseInfoReply, ReviewRecord, ReviewReply } from '@/api/review-types'
 import { isRecord } from '@/api/school-types'
-import { loadFailureText, submitFailureText } from '@/common/failure'
+import { isGone, loadFailureText, submitFailureText } from '@/common/failure'
 import { redirect } from '@/common/utils'
 import { toast } from '@/shell/ui'
 import likeIcon from '@/static/images/like.svg'
@@ -251,8 +251,11 @@ export function useMyReviews() {
     try {
       await api.deleteReview(id)
     } catch (error) {
-      toast(loadFailureText(error, t('review.delete_failed')))
-      return
+      // Deleted already (in another tab, on another phone): the row goes as the user wanted.
+      if (!isGone(error)) {
+        toast(loadFailureText(error, t('review.delete_failed')))
+        return
+      }
     }
     list.remove((r) => r.id === id)
   })

@@ -66,6 +66,16 @@ describe('my favourites', () => {
     expect(titles(wrapper)).toEqual(['课程3'])
   })
 
+  it('switches the mark back off when the call says it put the course back (taken off elsewhere first)', async () => {
+    api.getMyFavorites.mockResolvedValue(page([3, 5]))
+    api.favoriteCourse.mockResolvedValueOnce({ code: 0, favorite: 1 }).mockResolvedValueOnce({ code: 0, favorite: 0 })
+    const wrapper = await mountFavorites()
+    await remove(wrapper)
+    await flushPromises()
+    expect(api.favoriteCourse.mock.calls).toEqual([['3'], ['3']])
+    expect(titles(wrapper)).toEqual(['课程5'])
+  })
+
   it('sends one removal for a double tap, since a second call would put the favourite back', async () => {
     api.getMyFavorites.mockResolvedValue(page([3, 5]))
     let finish!: () => void

@@ -114,6 +114,17 @@ describe.each(SCREENS)('$name', ({ screen, list, remove, record, failure, detail
     expect(wrapper.findAll('.swipe-row')).toHaveLength(2)
   })
 
+  it('takes away the row of a post the server says is gone already (deleted elsewhere)', async () => {
+    list.mockResolvedValue(page([record(1), record(2)], 1))
+    remove.mockRejectedValueOnce({ code: 404, msg: '不存在', status: 404 })
+    const { wrapper } = mountScreen(screen)
+    await flushPromises()
+    await button(wrapper.findAll('.swipe-row')[0], '删除').trigger('click')
+    await flushPromises()
+    expect(ui.toast).not.toHaveBeenCalled()
+    expect(wrapper.findAll('.swipe-row')).toHaveLength(1)
+  })
+
   it('shows the empty view after an empty first page, and no footer', async () => {
     list.mockResolvedValue(page([], 0))
     const { wrapper } = mountScreen(screen)
