@@ -5,9 +5,10 @@ import api from '@/api'
 import type { RefundOffer } from '@/api/commerce-types'
 import { isRecord } from '@/api/school-types'
 import { loadFailureText, submitFailureText } from '@/common/failure'
+import { isShellError } from '@/shell/http'
 import { redirect } from '@/common/utils'
 import { hideLoading, showLoading, toast } from '@/shell/ui'
-import { readOrder, useStatusList, type TradeRow } from './orders'
+import { codeOf, readOrder, useStatusList, type TradeRow } from './orders'
 import { textOf } from './plain-text'
 import { useLoad } from './load'
 import { useRowAction } from './row-action'
@@ -88,8 +89,16 @@ export function useMyRefunds() {
       toast(t('refund.cancelled'))
     } catch (error) {
       toast(submitFailureText(error))
+      if (!isShellError(error)) void showStatusNow(sn)
     }
   })
+  // A refusal may come from a refund whose state moved elsewhere (cancelled in another tab): its card
+  // shows the state the server has, so it offers no action that cannot work.
+  async function showStatusNow(sn: string): Promise<void> {
+    const reply = await api.getRefundInfo<{ refund?: unknown }>(sn).catch(() => null)
+    const status = isRecord(reply) && isRecord(reply.refund) ? codeOf(reply.refund.status) : 0
+    if (status > 0) list.update((item) => (item.sn === sn ? { ...item, status } : item))
+  }
   const cancelling = cancellation.busy
   const cancelRefund = (row: TradeRow) => cancellation.run(row.sn)
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { screenKey, createTestScreenContext } from '@/shell/screen'
 import MyRefunds from './refunds.vue'
 
-const api = vi.hoisted(() => ({ getMyRefunds: vi.fn(), cancelRefund: vi.fn() }))
+const api = vi.hoisted(() => ({ getMyRefunds: vi.fn(), cancelRefund: vi.fn(), getRefundInfo: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
 const ui = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/shell/ui', () => ui)
@@ -67,14 +67,21 @@ describe('my refunds', () => {
     expect(nav.push).not.toHaveBeenCalled()
   })
 
-  it('shows the refusal and keeps the refund as it was when the cancel fails', async () => {
+  it.each([
+    ['still in progress', { refund: { sn: 'R3', status: 3 } }, '退款中', true],
+    ['cancelled elsewhere meanwhile', { refund: { sn: 'R3', status: 2 } }, '已取消', false],
+    ['not to be had', null, '退款中', true],
+  ])('shows the refusal, then the state the server has for a refund %s', async (_case, info, shown, offersCancel) => {
     api.cancelRefund.mockRejectedValue({ msg: '当前状态不能取消退款' })
+    if (info) api.getRefundInfo.mockResolvedValue(info)
+    else api.getRefundInfo.mockRejectedValue({ msg: 'x' })
     const wrapper = await mountRefunds()
     await card(wrapper, 'R3').find('button').trigger('click')
     await flushPromises()
     expect(ui.toast).toHaveBeenCalledWith('当前状态不能取消退款')
-    expect(statusOf(wrapper, 'R3')).toBe('退款中')
-    expect(card(wrapper, 'R3').find('button').text()).toBe('取消')
+    expect(api.getRefundInfo).toHaveBeenCalledWith('R3')
+    expect(statusOf(wrapper, 'R3')).toBe(shown)
+    expect(card(wrapper, 'R3').find('button').exists()).toBe(offersCancel)
   })
 
   it('opens a refund in its details', async () => {
