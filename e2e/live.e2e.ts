@@ -345,18 +345,20 @@ test.describe('live lessons', () => {
     await expectPlaying(app)
   })
 
-  test('a lesson opened with id 0 asks nothing and shows no failure', async ({ app, page }) => {
-    const asked: string[] = []
-    page.on('request', (request) => {
-      if (/\/chapter\/|\/live\//.test(new URL(request.url()).pathname)) asked.push(request.url())
+  for (const route of ['/pages/chapter/live?id=0', '/pages/chapter/live', '/pages/chapter/vod']) {
+    test(`${route} asks nothing, shows no failure and says there is no such lesson`, async ({ app, page }) => {
+      const asked: string[] = []
+      page.on('request', (request) => {
+        if (/\/chapter\/|\/live\//.test(new URL(request.url()).pathname)) asked.push(request.url())
+      })
+      await app.openSignedIn(route)
+      await expect(app.screen.getByText('课时不存在或已下架')).toBeVisible()
+      await page.waitForTimeout(1000)
+      await expect(app.screen.getByRole('alert')).toHaveCount(0)
+      await expect(page.locator('.van-toast')).toHaveCount(0)
+      expect(asked).toEqual([])
     })
-    await app.openSignedIn('/pages/chapter/live?id=0')
-    await expect(app.screen.locator('.nav-bar__title')).toHaveText('课时详情')
-    await page.waitForTimeout(1000)
-    await expect(app.screen.getByRole('alert')).toHaveCount(0)
-    await expect(page.locator('.van-toast')).toHaveCount(0)
-    expect(asked).toEqual([])
-  })
+  }
 
   test('the chat input takes 50 characters, an emoji counting as one', async ({ app, page }) => {
     await app.open(`/pages/chapter/live?id=${LIVE_NOW}`)
