@@ -86,27 +86,23 @@ export function clockFields(value: unknown): ClockFields | null {
   const local = localText(value)
   if (local) {
     const at = writtenClock(local)
-    if (!at) return null
-    return {
-      year: at.getUTCFullYear(),
-      month: at.getUTCMonth() + 1,
-      day: at.getUTCDate(),
-      hour: at.getUTCHours(),
-      minute: at.getUTCMinutes(),
-      second: at.getUTCSeconds(),
-      weekday: at.getUTCDay(),
-    }
+    return at && readClock(at, true)
   }
   const date = toDate(value)
-  if (!date) return null
+  return date && readClock(date, false)
+}
+
+// A date's clock reading, on UTC's clock or the phone's.
+function readClock(date: Date, utc: boolean): ClockFields {
+  const read = (part: 'FullYear' | 'Month' | 'Date' | 'Hours' | 'Minutes' | 'Seconds' | 'Day') => date[`get${utc ? 'UTC' : ''}${part}`]()
   return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    second: date.getSeconds(),
-    weekday: date.getDay(),
+    year: read('FullYear'),
+    month: read('Month') + 1,
+    day: read('Date'),
+    hour: read('Hours'),
+    minute: read('Minutes'),
+    second: read('Seconds'),
+    weekday: read('Day'),
   }
 }
 

@@ -237,77 +237,32 @@ describe('school sign-in', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
-  it('a slow reply to an earlier tap does not overwrite the user that a later tap signed in', async () => {
+  // Two sign-ins on their way, from one form tapped twice or from a form left and a new one, answered
+  // in either order: the student the user asked for last is the one stored.
+  it.each([
+    ['one form tapped twice, the earlier reply last', false, [1, 0], true],
+    ['one form tapped twice, in order', false, [0, 1], false],
+    ['a form left, then a new one, the left one answering last', true, [1, 0], true],
+    ['a form left, then a new one, in order', true, [0, 1], false],
+  ])('%s: the later sign-in stays', async (_case, leaves, order, lateDropped) => {
     const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
     const callbacks: Array<(reply: Reply) => void> = []
     school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
       callbacks.push(callback)
       return new Promise(() => {})
     })
-    const wrapper = mountLogin()
-    await signIn(wrapper, 's2024001', 'quenlot01')
-    await signIn(wrapper, 's2024002', 'quenlot02')
-    callbacks[1]({ code: 200, status: '200', data: OTHER })
-    await flushPromises()
-    callbacks[0]({ code: 200, status: '200', data: USER })
-    await flushPromises()
+    const first = mountLogin()
+    await signIn(first, 's2024001', 'quenlot01')
+    if (leaves) first.unmount()
+    await signIn(leaves ? mountLogin() : first, 's2024002', 'quenlot02')
+    const replies = [USER, OTHER]
+    for (const at of order) {
+      callbacks[at]({ code: 200, status: '200', data: replies[at] })
+      await flushPromises()
+    }
     expect(stored('userInfo')).toEqual(OTHER)
-    expect(api.getDictionary).toHaveBeenCalledTimes(1)
-    expect(nav.switchTab).toHaveBeenCalledTimes(1)
-  })
-
-  it('the reply to the form shown replaces the student a late reply of a form left stored first', async () => {
-    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
-    const callbacks: Array<(reply: Reply) => void> = []
-    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
-      callbacks.push(callback)
-      return new Promise(() => {})
-    })
-    const left = mountLogin()
-    await signIn(left, 's2024001', 'quenlot01')
-    left.unmount()
-    await signIn(mountLogin(), 's2024002', 'quenlot02')
-    callbacks[0]({ code: 200, status: '200', data: USER })
-    await flushPromises()
-    callbacks[1]({ code: 200, status: '200', data: OTHER })
-    await flushPromises()
-    expect(stored('userInfo')).toEqual(OTHER)
-  })
-
-  it('the reply to a later tap replaces the student that an earlier tap of the same form stored', async () => {
-    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
-    const callbacks: Array<(reply: Reply) => void> = []
-    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
-      callbacks.push(callback)
-      return new Promise(() => {})
-    })
-    const wrapper = mountLogin()
-    await signIn(wrapper, 's2024001', 'quenlot01')
-    await signIn(wrapper, 's2024002', 'quenlot02')
-    callbacks[0]({ code: 200, status: '200', data: USER })
-    callbacks[1]({ code: 200, status: '200', data: OTHER })
-    await flushPromises()
-    expect(stored('userInfo')).toEqual(OTHER)
-  })
-
-  it('a late reply of a form left does not replace the student another form signed in since', async () => {
-    const OTHER = { username: 'S2024002', classid: '1', chname: '李娜' }
-    const callbacks: Array<(reply: Reply) => void> = []
-    school.login.mockImplementation((_body: Reply, callback: (r: Reply) => void) => {
-      callbacks.push(callback)
-      return new Promise(() => {})
-    })
-    const left = mountLogin()
-    await signIn(left, 's2024001', 'quenlot01')
-    left.unmount()
-    await signIn(mountLogin(), 's2024002', 'quenlot02')
-    callbacks[1]({ code: 200, status: '200', data: OTHER })
-    await flushPromises()
-    callbacks[0]({ code: 200, status: '200', data: USER })
-    await flushPromises()
-    expect(stored('userInfo')).toEqual(OTHER)
-    expect(api.getDictionary).toHaveBeenCalledTimes(1)
-    expect(nav.switchTab).toHaveBeenCalledTimes(1)
+    // A late reply dropped goes no further: no dictionary, no second move.
+    if (lateDropped) expect([api.getDictionary.mock.calls.length, nav.switchTab.mock.calls.length]).toEqual([1, 1])
   })
 
   it('goes on to the courses tab when the saved screen cannot open', async () => {
