@@ -345,7 +345,7 @@ test.describe('live lessons', () => {
     await expectPlaying(app)
   })
 
-  for (const route of ['/pages/chapter/live?id=0', '/pages/chapter/live', '/pages/chapter/vod']) {
+  for (const route of ['/pages/chapter/live?id=0', '/pages/chapter/live', '/pages/chapter/vod', '/pages/chapter/vod?id=0', '/pages/chapter/vod?id=abc']) {
     test(`${route} asks nothing, shows no failure and says there is no such lesson`, async ({ app, page }) => {
       const asked: string[] = []
       page.on('request', (request) => {

@@ -22,7 +22,10 @@ export function submitFailureText(error: unknown, fallback = t('common.submit_fa
   return replyMessage(error) || fallback
 }
 
-/** The server answered that the record is not there (404): a deletion of it has nothing left to do. */
+/**
+ * The server answered that the record is not there (404): a deletion of it has nothing left to do.
+ * The course platform answers 404 for a missing record only; its calls' addresses are the app's own.
+ */
 export function isGone(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { listOf } from '@/api/school-types'
+import { storeSchoolUser } from '@/api/session'
+import { setToken } from '@/common/utils'
 import { createTestScreenContext, screenKey } from '@/shell/screen'
 import { useLoad } from './load'
 
@@ -171,6 +173,21 @@ describe('useLoad after a sign-in', () => {
     localStorage.setItem('userInfo', JSON.stringify({ username: 'S2024001' }))
     screen.showAgain()
     await vi.waitFor(() => expect(screen.load().value.value).toEqual([3]))
+  })
+
+  it.each([
+    ['the account', () => setToken('tok-late')],
+    ['the school', () => storeSchoolUser({ username: 'S2024001' })],
+  ])('a load refused for the sign-in is asked again as a sign-in of %s lands while its screen is shown', async (_case, signIn) => {
+    localStorage.clear()
+    const request = vi
+      .fn()
+      .mockRejectedValueOnce(REFUSED)
+      .mockResolvedValue({ data: [4] })
+    const screen = refusedScreen(request)
+    await screen.load().load()
+    signIn()
+    await vi.waitFor(() => expect(screen.load().value.value).toEqual([4]))
   })
 
   it("runs the screen's own opening of the load when it gives one", async () => {

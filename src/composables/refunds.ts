@@ -89,7 +89,8 @@ export function useMyRefunds() {
       toast(t('refund.cancelled'))
     } catch (error) {
       toast(submitFailureText(error))
-      if (!isShellError(error)) void showStatusNow(sn)
+      // A refusal for the sign-in (401) has opened the sign-in: nothing to ask without one.
+      if (!isShellError(error) && !(isRecord(error) && error.status === 401)) void showStatusNow(sn)
     }
   })
   // A refusal may come from a refund whose state moved elsewhere (cancelled in another tab): its card

@@ -1,7 +1,8 @@
 import type { Ref } from 'vue'
 import { isRecord } from '@/api/school-types'
+import { onSignInChange } from '@/api/session'
 import { cacheKey, tokenCache } from '@/api/token'
-import { onShowOnScreen } from '@/shell/screen'
+import { isOnScreen, onShowOnScreen } from '@/shell/screen'
 import { schoolUserName } from './school-session'
 import type { LoadStatus } from './load'
 
@@ -19,14 +20,17 @@ function signIns(): [string, string] {
 export function useRetryAfterSignIn(status: Ref<LoadStatus>, retry: () => unknown): (error: unknown) => void {
   // The sign-ins a refusal met; null when the last failure was no refusal.
   let refusedWith: [string, string] | null = null
-  onShowOnScreen(() => {
+  const retryIfSignedInSince = () => {
     if (status.value !== 'error' || refusedWith === null) return
     const now = signIns()
     const signedInSince = now.some((who, at) => who !== '' && who !== refusedWith![at])
     if (!signedInSince) return
     refusedWith = null
     void retry()
-  })
+  }
+  onShowOnScreen(retryIfSignedInSince)
+  // A sign-in whose reply came after its form was left lands on this screen while it is shown.
+  if (isOnScreen()) for (const which of ['account', 'school'] as const) onSignInChange(which, retryIfSignedInSince)
   return (error) => {
     refusedWith = isRecord(error) && error.status === 401 ? signIns() : null
   }

@@ -52,6 +52,11 @@ function hostIfAny(): ScreenContext | null {
   return getCurrentInstance() ? inject(screenKey, null) : null
 }
 
+/** Whether the caller is a screen's (not a view under test on its own). */
+export function isOnScreen(): boolean {
+  return hostIfAny() !== null
+}
+
 /** onShow for a loader that also serves views outside a screen (a component on its own): none there. */
 export function onShowOnScreen(hook: Hook): void {
   if (hostIfAny()) onShow(hook)

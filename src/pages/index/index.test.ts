@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { storeSchoolUser } from '@/api/session'
 import { screenKey, createTestScreenContext, type ScreenContext } from '@/shell/screen'
 import { tabBarState } from '@/shell/tabbar'
 import { changeLanguage } from '@/locale'
 import Courses from './index.vue'
+
+// A tab left mounted would follow the next test's sign-ins.
+enableAutoUnmount(afterEach)
 
 const api = vi.hoisted(() => ({ getFlowList: vi.fn(), getUnlockClouseList: vi.fn() }))
 vi.mock('@/api', () => ({ default: api }))
@@ -201,6 +205,17 @@ describe('courses tab', () => {
         .map((b) => b.text())
         .slice(0, 2),
     ).toEqual(['必修课', '选修课'])
+  })
+
+  it('shows the courses as a school sign-in lands while the tab is shown (its form left before the reply)', async () => {
+    localStorage.clear()
+    const wrapper = mountTab()
+    await flushPromises()
+    expect(wrapper.find('.school-sign-in').exists()).toBe(true)
+    storeSchoolUser({ username: 'S2024001', classid: '1' })
+    await flushPromises()
+    expect(wrapper.find('.school-sign-in').exists()).toBe(false)
+    expect(names(wrapper)).toHaveLength(6)
   })
 
   it('emptying the search field brings the full lists back without confirming', async () => {
