@@ -133,6 +133,10 @@ interface AccountList {
 }
 
 const swipeRow = (app: AppDriver) => app.screen.locator('.swipe-row').first()
+async function deleteFirstRow(app: AppDriver): Promise<void> {
+  await swipeLeft(app.page, swipeRow(app))
+  await swipeRow(app).getByRole('button', { name: '删除' }).click()
+}
 
 const ACCOUNT_LISTS: AccountList[] = [
   {
@@ -143,10 +147,7 @@ const ACCOUNT_LISTS: AccountList[] = [
       await post(app, token, '/review/create', { course_id: 1, rating1: 5, rating2: 5, rating3: 5, content })
       return content
     },
-    async act(app) {
-      await swipeLeft(app.page, swipeRow(app))
-      await swipeRow(app).getByRole('button', { name: '删除' }).click()
-    },
+    act: deleteFirstRow,
   },
   {
     name: 'my consultations, a consultation deleted',
@@ -156,10 +157,7 @@ const ACCOUNT_LISTS: AccountList[] = [
       await post(app, token, '/consult/create', { course_id: 1, question, private: 0 })
       return question
     },
-    async act(app) {
-      await swipeLeft(app.page, swipeRow(app))
-      await swipeRow(app).getByRole('button', { name: '删除' }).click()
-    },
+    act: deleteFirstRow,
   },
   {
     name: 'my refunds, a refund cancelled',

@@ -4,11 +4,11 @@ import type { FieldRule } from 'vant'
 import api from '@/api'
 import type { ConsultRecord, ConsultReply } from '@/api/consult-types'
 import { isRecord } from '@/api/school-types'
-import { isGone, loadFailureText, submitFailureText } from '@/common/failure'
+import { submitFailureText } from '@/common/failure'
 import { toast } from '@/shell/ui'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
-import { useRowAction } from './row-action'
+import { useRowDeletion } from './row-action'
 import { countOf, idOf, textOf } from './plain-text'
 import { openWithId, personOf, titledOf, type Person, type Titled } from './reviews'
 
@@ -153,18 +153,11 @@ export function useMyConsults() {
     },
     keyOf: (row) => (row.id > 0 ? String(row.id) : ''),
   })
-  const deletion = useRowAction(async (id: number) => {
-    try {
-      await api.deleteConsult(id)
-    } catch (error) {
-      // Deleted already (in another tab, on another phone): the row goes as the user wanted.
-      if (!isGone(error)) {
-        toast(loadFailureText(error, t('consult.delete_failed')))
-        return
-      }
-    }
-    list.remove((c) => c.id === id)
-  })
+  const deletion = useRowDeletion(
+    (id) => api.deleteConsult(id),
+    (id) => list.remove((c) => c.id === id),
+    () => t('consult.delete_failed'),
+  )
   const deleteConsult = (row: Consult) => (row.id > 0 ? deletion.run(row.id) : Promise.resolve())
 
   const gotoConsult = (row: Consult) => openWithId('/pages/consult/info', row.id)

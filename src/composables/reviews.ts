@@ -3,14 +3,14 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import api from '@/api'
 import type { CourseInfoReply, ReviewRecord, ReviewReply } from '@/api/review-types'
 import { isRecord } from '@/api/school-types'
-import { isGone, loadFailureText, submitFailureText } from '@/common/failure'
+import { submitFailureText } from '@/common/failure'
 import { redirect } from '@/common/utils'
 import { toast } from '@/shell/ui'
 import likeIcon from '@/static/images/like.svg'
 import likedIcon from '@/static/images/like-active.svg'
 import { useLoad } from './load'
 import { usePagedList } from './paged-list'
-import { useRowAction } from './row-action'
+import { useRowDeletion } from './row-action'
 import { countOf, idOf, textOf } from './plain-text'
 
 // Reading untrusted rows: every field falls back to something that shows as nothing.
@@ -247,18 +247,11 @@ export function useMyReviews() {
     toRow: readReview,
     keyOf: (row) => (row.id > 0 ? String(row.id) : ''),
   })
-  const deletion = useRowAction(async (id: number) => {
-    try {
-      await api.deleteReview(id)
-    } catch (error) {
-      // Deleted already (in another tab, on another phone): the row goes as the user wanted.
-      if (!isGone(error)) {
-        toast(loadFailureText(error, t('review.delete_failed')))
-        return
-      }
-    }
-    list.remove((r) => r.id === id)
-  })
+  const deletion = useRowDeletion(
+    (id) => api.deleteReview(id),
+    (id) => list.remove((r) => r.id === id),
+    () => t('review.delete_failed'),
+  )
   const deleteReview = (row: Review) => (row.id > 0 ? deletion.run(row.id) : Promise.resolve())
 
   const gotoReview = (row: Review) => openWithId('/pages/review/info', row.id)
